@@ -1,0 +1,16 @@
+// Expo's flat config brings React, react-hooks and import rules; cycles between modules are errors.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+]);

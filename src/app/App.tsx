@@ -1,0 +1,42 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
+
+import { PhoneFrame } from '../platform/window';
+import { ToastHost } from '../platform/toast/ToastHost';
+import { fontFiles } from './fonts';
+import { navigationRef } from './navigationRef';
+import { StackNav } from './StackNav';
+import { createSwitchNavigator } from './SwitchNavigator';
+
+const Switch = createSwitchNavigator();
+
+function SwitchRoot() {
+  return (
+    <Switch.Navigator>
+      <Switch.Screen name="stackNav" component={StackNav} />
+    </Switch.Navigator>
+  );
+}
+
+/** The root: the navigation container holding the switch navigator, whose one child is the stack. */
+export function App() {
+  // Nothing draws before the three Montserrat weights are in; the native launch screen covers
+  // the wait on a phone.
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <PhoneFrame>
+      <View style={styles.app}>
+        <NavigationContainer ref={navigationRef}>
+          <SwitchRoot />
+        </NavigationContainer>
+        <ToastHost />
+      </View>
+    </PhoneFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

@@ -1,0 +1,44 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { type ComponentType, useMemo } from 'react';
+
+import { createAppNavigation, type ScreenProps } from './navigation';
+import { type RootStackParamList, type RouteName, routeTitles } from './routes';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Gives a screen its route's parameters and the three moves of its own handle, nothing more. */
+function withAppNavigation<R extends RouteName>(name: R, Screen: ComponentType<ScreenProps<R>>) {
+  function Route({ navigation, route }: NativeStackScreenProps<RootStackParamList, R>) {
+    const handle = useMemo(
+      () => createAppNavigation(navigation as never, route.key),
+      [navigation, route.key],
+    );
+    return <Screen navigation={handle} params={route.params as RootStackParamList[R]} />;
+  }
+  Route.displayName = `${name}Route`;
+  return Route;
+}
+
+const routeComponents = Object.fromEntries(
+  routeTitles.map(([name]) => [name, withAppNavigation(name, screens[name] as never)]),
+) as unknown as Record<RouteName, ComponentType<object>>;
+
+/** The app's one stack: every screen, in the order of the route table, none with a header. */
+export function StackNav() {
+  return (
+    <Stack.Navigator>
+      {routeTitles.map(([name, title]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routeComponents[name]}
+          options={{ headerShown: false, title }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

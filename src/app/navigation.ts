@@ -1,0 +1,57 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+type ParamsArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+/** The three moves a screen may make, through the handle of its own route. */
+export interface AppNavigation {
+  /** Pushes the route on top; the screen beneath stays open. */
+  navigate<R extends RouteName>(name: R, ...params: ParamsArgs<R>): void;
+  /** This screen's route leaves the stack and the named route takes its place. */
+  replace<R extends RouteName>(name: R, ...params: ParamsArgs<R>): void;
+  /** Removes the top route and shows the one beneath. */
+  pop(): void;
+}
+
+export type ScreenProps<R extends RouteName> = {
+  navigation: AppNavigation;
+  params: RootStackParamList[R];
+};
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+type LooseMove = (name: RouteName, params?: object) => void;
+
+/**
+ * Builds the handle a screen gets for its route.
+ *
+ * A replace through the handle of a route that has already left the stack does nothing: the
+ * onboarding's splash timer fires after a notification may have taken the user elsewhere, and
+ * must not push them off that screen.
+ *
+ * A pop on a stack holding a single route (a screen a notification put at the bottom) has
+ * nothing to go back to, so the lone route is replaced with Home instead of leaving a user
+ * stuck on a back arrow that does nothing.
+ */
+export function createAppNavigation(navigation: StackNavigation, routeKey: string): AppNavigation {
+  const onStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
+  return {
+    navigate(name, ...params) {
+      (navigation.push as LooseMove)(name, params[0]);
+    },
+    replace(name, ...params) {
+      if (!onStack()) return;
+      (navigation.replace as LooseMove)(name, params[0]);
+    },
+    pop() {
+      if (!onStack()) return;
+      if (navigation.getState().routes.length <= 1) {
+        navigation.replace('Home');
+      } else {
+        navigation.pop();
+      }
+    },
+  };
+}

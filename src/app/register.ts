@@ -1,0 +1,9 @@
+import { AppRegistry } from 'react-native';
+
+import { App } from './App';
+import manifest from './manifest.json';
+
+/** Registers the root under the manifest's name; the native host launches it by that name. */
+export function registerApp(): void {
+  AppRegistry.registerComponent(manifest.name, () => App);
+}

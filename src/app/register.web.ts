@@ -1,0 +1,14 @@
+import '@expo/metro-runtime';
+import { AppRegistry } from 'react-native';
+
+import { App } from './App';
+import manifest from './manifest.json';
+
+/** In a browser the page itself is the host: register under the manifest's name and run it. */
+export function registerApp(): void {
+  AppRegistry.registerComponent(manifest.name, () => App);
+  const rootTag = document.getElementById('root');
+  if (!rootTag) throw new Error('The page has no #root element to draw the app in');
+  rootTag.dataset.appKey = manifest.name;
+  AppRegistry.runApplication(manifest.name, { rootTag });
+}

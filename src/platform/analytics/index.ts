@@ -1,0 +1,17 @@
+import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
+
+import { deployment } from '../../app/settings';
+import { http } from '../http';
+import { localAnalytics } from './local';
+import type { Analytics } from './types';
+
+const firebaseAnalytics: Analytics = {
+  logEvent: async (name) => {
+    logEvent(getAnalytics(), name);
+  },
+};
+
+// A debug build pointed at a laptop's local services sends its events there.
+export const analytics: Analytics = deployment.firebaseLocalUrl
+  ? localAnalytics(deployment.firebaseLocalUrl, http)
+  : firebaseAnalytics;

@@ -1,0 +1,6 @@
+import { browserFirebaseLocalUrl } from '../../app/settings';
+import { http } from '../http';
+import { localAnalytics } from './local';
+import type { Analytics } from './types';
+
+export const analytics: Analytics = localAnalytics(browserFirebaseLocalUrl, http);

@@ -1,0 +1,4 @@
+export type LoadingDialogProps = {
+  readonly visible: boolean;
+  readonly message: string;
+};

@@ -1,0 +1,53 @@
+import { alert } from './alert';
+import type { AlertService } from './alert/types';
+import { analytics } from './analytics';
+import type { Analytics } from './analytics/types';
+import { appState } from './appState';
+import type { AppStateService } from './appState/types';
+import { http } from './http';
+import type { HttpClient } from './http/types';
+import { log } from './log';
+import type { DebugLog } from './log/types';
+import { os } from './os';
+import type { OsInfo } from './os/types';
+import { store } from './store';
+import type { KeyValueStore } from './store/types';
+import { toast } from './toast';
+import type { Toast } from './toast/types';
+
+/** Every outside service the app's screens and modules use. */
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  analytics: Analytics;
+  log: DebugLog;
+  os: OsInfo;
+  appState: AppStateService;
+  toast: Toast;
+  alert: AlertService;
+}
+
+const real: Platform = { store, http, analytics, log, os, appState, toast, alert };
+
+/**
+ * The one seam between the app and its platform: callers read services from this object at the
+ * moment they use them, and tests swap in fakes with installPlatform.
+ */
+export const platform: Platform = { ...real };
+
+export function installPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services);
+}
+
+export function restorePlatform(): void {
+  Object.assign(platform, real);
+}
+
+export type { AlertRequest, AlertService } from './alert/types';
+export type { Analytics } from './analytics/types';
+export type { AppStateName, AppStateService } from './appState/types';
+export type { HttpClient, HttpRequest, HttpResponse } from './http/types';
+export type { DebugLog } from './log/types';
+export type { OsInfo, OsName } from './os/types';
+export type { KeyValueStore } from './store/types';
+export type { Toast } from './toast/types';

@@ -1,0 +1,7 @@
+import { deployment } from '../../app/settings';
+import type { OsInfo } from './types';
+
+export const os: OsInfo = {
+  name: deployment.platformFlavour,
+  isBrowser: true,
+};

@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { onToast } from './toastBus';
+
+/** How long a short toast stays up, as on Android. */
+export const TOAST_DURATION_MS = 2000;
+
+/**
+ * Draws toasts where the system has none of its own (the browser, iOS): centred over the app,
+ * letting touches through to the screen beneath.
+ */
+export function ToastHost() {
+  const [message, setMessage] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const stop = onToast((next) => {
+      setMessage(next);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => setMessage(null), TOAST_DURATION_MS);
+    });
+    return () => {
+      stop();
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  if (message === null) return null;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      <View accessibilityRole="alert" style={styles.toast}>
+        <Text style={styles.text}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(40, 40, 40, 0.9)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

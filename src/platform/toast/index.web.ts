@@ -1,0 +1,6 @@
+import { emitToast } from './toastBus';
+import type { Toast } from './types';
+
+export const toast: Toast = {
+  show: emitToast,
+};

@@ -1,0 +1,1 @@
+export type WindowSize = { readonly width: number; readonly height: number };

@@ -1,0 +1,88 @@
+import { ordered } from '../platform/store/ordered';
+import { retrieveItem, storeItem } from './store';
+
+const fake = () => globalThis.fakePlatform;
+
+describe('storeItem and retrieveItem', () => {
+  test.each([
+    ['the text "true" stays a text', 'loginComplete', 'true', '"true"', 'true'],
+    ['a flag is the bare word', 'preregistrationPopupDisplayed', true, 'true', true],
+    [
+      'a date comes back as its ISO text',
+      'cookieOpenedAt',
+      new Date(Date.UTC(2026, 11, 23, 9, 5, 7, 12)),
+      '"2026-12-23T09:05:07.012Z"',
+      '2026-12-23T09:05:07.012Z',
+    ],
+    [
+      'a record keeps its members',
+      'userDetails',
+      { name: 'Ann', email: 'a@b.co' },
+      '{"name":"Ann","email":"a@b.co"}',
+      { name: 'Ann', email: 'a@b.co' },
+    ],
+  ])('%s', async (_case, key, value, held, back) => {
+    await expect(storeItem(key as never, value)).resolves.toBe(true);
+    const read = await retrieveItem(key as never);
+    expect(fake().store.data.get(key)).toBe(held);
+    expect(read).toEqual(back);
+  });
+
+  test('the text "true" is never the flag true', async () => {
+    storeItem('loginComplete', 'true');
+    expect((await retrieveItem('loginComplete')) === true).toBe(false);
+  });
+
+  test('a key never written reads as null', async () => {
+    await expect(retrieveItem('expertType')).resolves.toBeNull();
+  });
+
+  test('a value that is not JSON (the plain token) gives no value and one debug line', async () => {
+    fake().store.data.set('fcmToken', 'dGVzdC10b2tlbg:APA91b');
+    fake().log.lines.length = 0;
+    await expect(retrieveItem('fcmToken')).resolves.toBeUndefined();
+    expect(fake().log.lines).toEqual(['retrieveItem: fcmToken', expect.stringMatching(/JSON/)]);
+  });
+
+  test('a failed read gives no value instead of rejecting', async () => {
+    fake().store.failReads = true;
+    await expect(retrieveItem('loginComplete')).resolves.toBeUndefined();
+  });
+
+  test('a value with no JSON form is not written and resolves with no value', async () => {
+    await expect(storeItem('displayUrl', undefined)).resolves.toBeUndefined();
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    await expect(storeItem('userDetails', circular)).resolves.toBeUndefined();
+    expect(fake().store.data.size).toBe(0);
+  });
+});
+
+describe('the store keeps the order of its calls', () => {
+  test('a read issued right after a write that was not awaited sees the written value', async () => {
+    // A slow disk: writes land after the reads that follow them, unless the store queues them.
+    const disk = new Map<string, string>();
+    const store = ordered({
+      getItem: async (key) => disk.get(key) ?? null,
+      setItem: (key, value) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            disk.set(key, value);
+            resolve();
+          }, 20),
+        ),
+    });
+    void store.setItem('displayUrl', '"first"');
+    void store.setItem('displayUrl', '"second"');
+    await expect(store.getItem('displayUrl')).resolves.toBe('"second"');
+  });
+
+  test('a failed write does not stop the calls after it', async () => {
+    const store = ordered({
+      getItem: async () => 'after',
+      setItem: () => Promise.reject(new Error('disk full')),
+    });
+    await expect(store.setItem('k', 'v')).rejects.toThrow('disk full');
+    await expect(store.getItem('k')).resolves.toBe('after');
+  });
+});

@@ -1,0 +1,84 @@
+import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import type { AppNavigation } from '../app/navigation';
+import { palette } from '../app/palette';
+import { settings } from '../app/settings';
+import { platform } from '../platform';
+import { responsiveFontSize, useWindowSize } from '../platform/window';
+
+export type HeaderProps = {
+  navigation: Pick<AppNavigation, 'pop'>;
+  /** Absent: the app's title. An empty text stays empty. */
+  title?: string;
+  showBack?: boolean;
+  rowStyle?: StyleProp<ViewStyle>;
+};
+
+/** The title bar a screen draws at its top edge, with an optional back arrow. */
+export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
+  const size = useWindowSize();
+
+  const goBack = () => {
+    platform.log.debug('Header: going back');
+    navigation.pop();
+  };
+
+  const getBackButton = () => {
+    if (showBack !== true) return <View testID="header-back-placeholder" style={styles.placeholder} />;
+    const side = 0.08 * size.width;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+      >
+        <Image source={images.backArrow} style={{ width: side, height: side }} resizeMode="contain" />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.bar, { width: size.width }]}>
+      <View
+        style={[
+          styles.row,
+          { marginTop: platform.os.name === 'ios' ? 30 : 5 },
+          rowStyle,
+        ]}
+      >
+        {getBackButton()}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { fontSize: responsiveFontSize(2.6, size) }]}
+        >
+          {title ?? settings.appTitle}
+        </Text>
+        <View style={styles.placeholder} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: palette.headerBg,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  title: {
+    fontFamily: fonts.medium,
+    color: palette.white,
+    textAlign: 'left',
+  },
+  placeholder: { width: 20, height: 20 },
+});

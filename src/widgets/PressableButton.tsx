@@ -1,0 +1,78 @@
+import { memo, useRef } from 'react';
+import {
+  Animated,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export type PressableButtonProps = {
+  title: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  onPress: () => void;
+};
+
+export type ButtonLook = {
+  box: ViewStyle;
+  caption: TextStyle;
+  /** Whether the press scale runs on the platform's native animation driver. */
+  useNativeDriver: boolean;
+};
+
+const PRESSED_SCALE = 0.95;
+const PRESS_MS = 5;
+
+/**
+ * The call-to-action button: it shrinks a little while the finger is on it and runs onPress
+ * when the press completes. The touch area gives no feedback of its own.
+ */
+function PressableButtonBase({
+  title,
+  style,
+  textStyle,
+  onPress,
+  look,
+}: PressableButtonProps & { look: ButtonLook }) {
+  const animatePress = useRef(new Animated.Value(1)).current;
+  const animateTo = (toValue: number) =>
+    Animated.timing(animatePress, {
+      toValue,
+      duration: PRESS_MS,
+      useNativeDriver: look.useNativeDriver,
+    }).start();
+  const animateIn = () => animateTo(PRESSED_SCALE);
+  const animateOut = () => animateTo(1);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPressIn={animateIn}
+      onPressOut={animateOut}
+      onPress={onPress}
+    >
+      <Animated.View style={{ transform: [{ scale: animatePress }] }}>
+        <Animated.View style={[styles.box, look.box, style]}>
+          <Text style={[styles.caption, look.caption, textStyle]}>{title}</Text>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A button redraws only when an input changes by a shallow comparison. */
+export const PressableButton = memo(PressableButtonBase);
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { textAlign: 'center' },
+});

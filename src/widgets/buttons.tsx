@@ -1,0 +1,89 @@
+import { memo, useMemo } from 'react';
+import type { ViewStyle } from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { palette, registrationPalette } from '../app/palette';
+import { platform } from '../platform';
+import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { type ButtonLook, PressableButton, type PressableButtonProps } from './PressableButton';
+
+function raisedShadow(): ViewStyle {
+  return platform.os.name === 'ios'
+    ? { shadowColor: palette.black, shadowOffset: { width: 1, height: 2 }, shadowOpacity: 0.4, shadowRadius: 1.41 }
+    : { elevation: 3 };
+}
+
+export function outlinedLook(size: WindowSize): ButtonLook {
+  return {
+    box: {
+      backgroundColor: palette.transparentWhite,
+      borderWidth: 2,
+      borderColor: palette.white,
+      borderRadius: 0.1 * size.width,
+      height: 0.08 * size.height,
+      padding: 10,
+      margin: 10,
+      ...raisedShadow(),
+    },
+    caption: {
+      fontFamily: fonts.medium,
+      fontSize: responsiveFontSize(2.2, size),
+      color: palette.white,
+    },
+    useNativeDriver: false,
+  };
+}
+
+export function registrationLook(size: WindowSize): ButtonLook {
+  return {
+    box: {
+      backgroundColor: registrationPalette.pink,
+      borderRadius: 0.1 * size.width,
+      padding: 0.02 * size.width,
+      margin: 0.02 * size.width,
+      elevation: platform.os.name === 'ios' ? undefined : 3,
+    },
+    caption: {
+      fontWeight: 'bold',
+      fontSize: responsiveFontSize(2.2, size),
+      color: registrationPalette.white,
+    },
+    useNativeDriver: true,
+  };
+}
+
+export function filledLook(size: WindowSize): ButtonLook {
+  return {
+    box: {
+      backgroundColor: palette.white,
+      borderRadius: 0.1 * size.width,
+      height: 0.08 * size.height,
+      padding: 10,
+      margin: 10,
+      ...raisedShadow(),
+    },
+    caption: {
+      fontFamily: fonts.bold,
+      fontSize: responsiveFontSize(2.6, size),
+      color: palette.textColor,
+    },
+    useNativeDriver: false,
+  };
+}
+
+function member(name: string, lookFor: (size: WindowSize) => ButtonLook) {
+  function Member(props: PressableButtonProps) {
+    const { width, height } = useWindowSize();
+    const look = useMemo(() => lookFor({ width, height }), [width, height]);
+    return <PressableButton {...props} look={look} />;
+  }
+  Member.displayName = name;
+  return memo(Member);
+}
+
+/** Clear with a white border: the onboarding's "Get Started". */
+export const OutlinedButton = member('OutlinedButton', outlinedLook);
+/** Pink, for the two live-session pre-registration screens. */
+export const RegistrationButton = member('RegistrationButton', registrationLook);
+/** White with accent text: the finder summary and the psychic details. */
+export const FilledButton = member('FilledButton', filledLook);
