@@ -17,6 +17,11 @@ export function placeholderScreen(route: RouteName) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.headerBg },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.headerBg,
+  },
   text: { color: palette.white, fontSize: 20 },
 });

@@ -32,7 +32,9 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions }: Swit
     backBehavior: 'none',
   });
   const focused = state.routes[state.index];
-  return <NavigationContent>{focused ? descriptors[focused.key]?.render() : null}</NavigationContent>;
+  return (
+    <NavigationContent>{focused ? descriptors[focused.key]?.render() : null}</NavigationContent>
+  );
 }
 
 export const createSwitchNavigator = createNavigatorFactory(SwitchNavigator) as () => {

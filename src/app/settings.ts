@@ -34,9 +34,15 @@ export const settings: Settings = {
   preRegistrationBannerID: fromBuild(process.env.EXPO_PUBLIC_PRE_REGISTRATION_BANNER_ID, '7654321'),
   preRegistrationDiscount: '33',
   mobileSiteOrigin: fromBuild(process.env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN, 'http://127.0.0.1:4010'),
-  paymentSiteOrigin: fromBuild(process.env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN, 'http://127.0.0.1:4020'),
+  paymentSiteOrigin: fromBuild(
+    process.env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN,
+    'http://127.0.0.1:4020',
+  ),
   expertsApiOrigin: fromBuild(process.env.EXPO_PUBLIC_EXPERTS_API_ORIGIN, 'http://127.0.0.1:4030'),
-  cookieSiteUrl: fromBuild(process.env.EXPO_PUBLIC_COOKIE_SITE_URL, 'http://127.0.0.1:4040/fortune'),
+  cookieSiteUrl: fromBuild(
+    process.env.EXPO_PUBLIC_COOKIE_SITE_URL,
+    'http://127.0.0.1:4040/fortune',
+  ),
 };
 
 /** Build-time settings of the deployment that are not part of the app's own record. */

@@ -1,4 +1,12 @@
-import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts } from '../app/fonts';
 import { images } from '../app/images';
@@ -26,7 +34,8 @@ export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
   };
 
   const getBackButton = () => {
-    if (showBack !== true) return <View testID="header-back-placeholder" style={styles.placeholder} />;
+    if (showBack !== true)
+      return <View testID="header-back-placeholder" style={styles.placeholder} />;
     const side = 0.08 * size.width;
     return (
       <Pressable
@@ -35,20 +44,18 @@ export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
         onPress={goBack}
         style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
       >
-        <Image source={images.backArrow} style={{ width: side, height: side }} resizeMode="contain" />
+        <Image
+          source={images.backArrow}
+          style={{ width: side, height: side }}
+          resizeMode="contain"
+        />
       </Pressable>
     );
   };
 
   return (
     <View style={[styles.bar, { width: size.width }]}>
-      <View
-        style={[
-          styles.row,
-          { marginTop: platform.os.name === 'ios' ? 30 : 5 },
-          rowStyle,
-        ]}
-      >
+      <View style={[styles.row, { marginTop: platform.os.name === 'ios' ? 30 : 5 }, rowStyle]}>
         {getBackButton()}
         <Text
           accessibilityRole="header"

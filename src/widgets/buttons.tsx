@@ -9,7 +9,12 @@ import { type ButtonLook, PressableButton, type PressableButtonProps } from './P
 
 function raisedShadow(): ViewStyle {
   return platform.os.name === 'ios'
-    ? { shadowColor: palette.black, shadowOffset: { width: 1, height: 2 }, shadowOpacity: 0.4, shadowRadius: 1.41 }
+    ? {
+        shadowColor: palette.black,
+        shadowOffset: { width: 1, height: 2 },
+        shadowOpacity: 0.4,
+        shadowRadius: 1.41,
+      }
     : { elevation: 3 };
 }
 

@@ -15,9 +15,5 @@ export function LoadingDialog({ visible, message }: LoadingDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0, zIndex: 900 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 900 },
 });

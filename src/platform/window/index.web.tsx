@@ -48,10 +48,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   const size = useWindowSize();
   return (
     <View style={styles.backdrop}>
-      <View
-        testID="phone-frame"
-        style={[styles.frame, { width: size.width, height: size.height }]}
-      >
+      <View testID="phone-frame" style={[styles.frame, { width: size.width, height: size.height }]}>
         {children}
       </View>
     </View>

@@ -1,0 +1,145 @@
+// Shared steps of the browser journeys: one headless Chromium, a phone-sized page on the app,
+// and the local services' inspection and control endpoints.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+// The runner moves every port by E2E_PORT_OFFSET and hands the addresses down.
+const env = process.env;
+export const APP_URL = env.APP_URL ?? 'http://127.0.0.1:8080/';
+export const FIREBASE = env.EXPO_PUBLIC_FIREBASE_LOCAL_URL ?? 'http://127.0.0.1:4050';
+export const MOBILE_SITE = env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN ?? 'http://127.0.0.1:4010';
+export const PAYMENT_SITE = env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN ?? 'http://127.0.0.1:4020';
+export const EXPERTS_API = env.EXPO_PUBLIC_EXPERTS_API_ORIGIN ?? 'http://127.0.0.1:4030';
+export const PHONE = { width: 390, height: 844 };
+
+let browser: Browser | undefined;
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export type AppPage = {
+  context: BrowserContext;
+  page: Page;
+  /** console.error lines and uncaught page errors seen so far. */
+  errors: string[];
+  /** Every console line the app printed, in order. */
+  console: string[];
+};
+
+export type OpenOptions = {
+  viewport?: { width: number; height: number };
+  /** Install Playwright's clock before the app loads, to drive the app's timers. */
+  clock?: boolean;
+  /** Notification permission the browser grants. */
+  notifications?: 'granted' | 'denied';
+  /** Values put in the page's local storage before the app starts (already JSON-encoded). */
+  storage?: Record<string, string>;
+};
+
+/** Opens the app in a fresh phone-sized browser context and waits for its root. */
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: options.viewport ?? PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+  });
+  if (options.notifications === 'granted') {
+    await context.grantPermissions(['notifications'], { origin: new URL(APP_URL).origin });
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    lines.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  if (options.clock) await page.clock.install();
+  if (options.storage) {
+    await context.addInitScript((values: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__seeded', '1');
+    }, options.storage);
+  }
+  await page.goto(APP_URL);
+  await page.waitForSelector('#root[data-app-key]');
+  return { context, page, errors, console: lines };
+}
+
+/**
+ * The route on top of the stack: the browser build's navigation container writes the focused
+ * route's title (or, without one, its name) into the document's title.
+ */
+export async function waitForRoute(page: Page, title: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, title, { timeout });
+}
+
+/** Reads one key of the app's store as the browser keeps it (the raw stored text). */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+async function admin<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${FIREBASE}/__admin/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} /__admin/${path}: ${response.status}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export const services = {
+  reset: () => admin<void>('POST', 'reset'),
+  analytics: () => admin<{ name: string; at: string }[]>('GET', 'analytics'),
+  requests: () =>
+    admin<{ party: string; path: string; query: Record<string, string> }[]>('GET', 'requests'),
+  registrations: () => admin<Record<string, string>[]>('GET', 'registrations'),
+  notifications: () => admin<Record<string, unknown>[]>('GET', 'notifications'),
+  fault: (party: string, mode: string) => admin<void>('PUT', 'fault', { party, mode }),
+  remoteConfig: (values: Record<string, unknown>) => admin<void>('PUT', 'remote-config', values),
+  push: (body: unknown) => admin<void>('POST', 'push', body),
+  openNotification: (body: unknown) => admin<void>('POST', 'open-notification', body),
+  initialNotification: (body: unknown) => admin<void>('PUT', 'initial-notification', body),
+};
+
+/** Polls until the check passes or the time is up; returns the last value. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
