@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -37,7 +37,7 @@ function PressableButtonBase({
   onPress,
   look,
 }: PressableButtonProps & { look: ButtonLook }) {
-  const animatePress = useRef(new Animated.Value(1)).current;
+  const [animatePress] = useState(() => new Animated.Value(1));
   const animateTo = (toValue: number) =>
     Animated.timing(animatePress, {
       toValue,

@@ -1,0 +1,87 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { type AppNavigation, createAppNavigation } from './navigation';
+import type { RootStackParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const handles: Partial<Record<RouteName, AppNavigation>> = {};
+
+function screenFor(name: RouteName) {
+  return function TestScreen({
+    navigation,
+    route,
+  }: {
+    navigation: never;
+    route: { key: string; params?: object };
+  }) {
+    handles[name] = createAppNavigation(navigation, route.key);
+    return (
+      <>
+        <Text>{`on ${name}`}</Text>
+        <Text>{`params ${JSON.stringify(route.params ?? null)}`}</Text>
+      </>
+    );
+  };
+}
+
+const names: RouteName[] = ['OnBoarding', 'Home', 'EightBall', 'FortuneCookie_1', 'WebView'];
+const components = Object.fromEntries(names.map((name) => [name, screenFor(name)]));
+
+function renderStack() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={components[name] as never} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const handle = (name: RouteName) => {
+  const found = handles[name];
+  if (!found) throw new Error(`${name} was never shown`);
+  return found;
+};
+
+describe('the navigation handle', () => {
+  test('a replace through the handle of a route that already left the stack does nothing', () => {
+    renderStack();
+    const onboarding = handle('OnBoarding');
+    // A notification takes the user to the eight ball; the splash timer fires afterwards.
+    act(() => onboarding.replace('EightBall'));
+    expect(screen.getByText('on EightBall')).toBeTruthy();
+    act(() => onboarding.replace('Home'));
+    expect(screen.getByText('on EightBall')).toBeTruthy();
+    expect(screen.queryByText('on Home')).toBeNull();
+  });
+
+  test('pop on a lone route lands on Home', () => {
+    renderStack();
+    act(() => handle('OnBoarding').replace('FortuneCookie_1'));
+    act(() => handle('FortuneCookie_1').pop());
+    expect(screen.getByText('on Home')).toBeTruthy();
+    expect(screen.queryByText('on FortuneCookie_1')).toBeNull();
+  });
+
+  test('navigate pushes, pop returns to the screen beneath', () => {
+    renderStack();
+    act(() => handle('OnBoarding').replace('Home'));
+    act(() => handle('Home').navigate('EightBall'));
+    expect(screen.getByText('on EightBall')).toBeTruthy();
+    act(() => handle('EightBall').pop());
+    expect(screen.getByText('on Home')).toBeTruthy();
+    expect(screen.queryByText('on EightBall')).toBeNull();
+  });
+
+  test('replace passes its parameters on', () => {
+    renderStack();
+    act(() => handle('OnBoarding').replace('WebView', { showBackButton: false }));
+    expect(screen.getByText('on WebView')).toBeTruthy();
+    expect(screen.getByText('params {"showBackButton":false}')).toBeTruthy();
+  });
+});
