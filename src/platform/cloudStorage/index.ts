@@ -1,0 +1,15 @@
+import { getDownloadURL, getStorage, ref } from '@react-native-firebase/storage';
+
+import { deployment } from '../../app/settings';
+import { http } from '../http';
+import { localCloudStorage } from './local';
+import type { CloudStorage } from './types';
+
+const firebaseStorage: CloudStorage = {
+  getDownloadUrl: (path) => getDownloadURL(ref(getStorage(), path)),
+};
+
+// A debug build pointed at a laptop's local services reads the bucket there.
+export const cloudStorage: CloudStorage = deployment.firebaseLocalUrl
+  ? localCloudStorage(deployment.firebaseLocalUrl, http)
+  : firebaseStorage;

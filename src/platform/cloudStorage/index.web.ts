@@ -1,0 +1,6 @@
+import { browserFirebaseLocalUrl } from '../../app/settings';
+import { http } from '../http';
+import { localCloudStorage } from './local';
+import type { CloudStorage } from './types';
+
+export const cloudStorage: CloudStorage = localCloudStorage(browserFirebaseLocalUrl, http);

@@ -1,0 +1,113 @@
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  AndroidNotificationSetting,
+  type Event,
+  EventType,
+  type Notification,
+  type TimestampTrigger,
+  TriggerType,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
+
+import { log } from '../log';
+import type { LocalNotification, LocalNotifications, OpenedNotification } from './types';
+
+const openedListeners = new Set<(notification: OpenedNotification) => void>();
+
+function opened(notification: Notification | undefined): OpenedNotification | null {
+  if (!notification?.id) return null;
+  return {
+    id: notification.id,
+    data: notification.data as OpenedNotification['data'],
+    title: notification.title,
+    body: notification.body,
+  };
+}
+
+function onEvent({ type, detail }: Event): void {
+  if (type !== EventType.PRESS) return;
+  const notification = opened(detail.notification);
+  if (notification) openedListeners.forEach((listener) => listener(notification));
+}
+
+// A tap while the app is alive in the background arrives as a background event; the process that
+// registered the routing is still there, so it is handed to the same listeners.
+notifee.onForegroundEvent(onEvent);
+notifee.onBackgroundEvent(async (event) => onEvent(event));
+
+function toNotifee(notification: LocalNotification): Notification {
+  return {
+    id: notification.id,
+    title: notification.title,
+    subtitle: notification.subtitle,
+    body: notification.body,
+    data: notification.data,
+    android: {
+      channelId: notification.android.channelId,
+      importance: AndroidImportance.HIGH,
+      autoCancel: notification.android.autoCancel,
+      sound: notification.sound,
+      // Without a press action a tap on the notification does nothing at all.
+      pressAction: { id: 'default' },
+    },
+    ios: {
+      sound: notification.sound,
+      foregroundPresentationOptions: notification.showInForeground
+        ? { banner: true, list: true, sound: true, badge: true }
+        : undefined,
+    },
+  };
+}
+
+/**
+ * Android 12 and later let the user refuse exact alarms; a trigger that asks for one then never
+ * fires, without an error. An inexact trigger is late by minutes but is delivered.
+ */
+async function exactAlarmsAllowed(): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  const settings = await notifee.getNotificationSettings();
+  return settings.android.alarm !== AndroidNotificationSetting.DISABLED;
+}
+
+export const notifications: LocalNotifications = {
+  async createChannel(channel) {
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: AndroidImportance.HIGH,
+    });
+  },
+  async display(notification) {
+    await notifee.displayNotification(toNotifee(notification));
+  },
+  async schedule(notification, fireAt) {
+    // A trigger must lie in the future: a notification due now is shown now.
+    if (fireAt <= Date.now()) {
+      await notifee.displayNotification(toNotifee(notification));
+      return;
+    }
+    const exact = await exactAlarmsAllowed();
+    if (!exact) {
+      log.debug('Exact alarms are not allowed: scheduling inexactly', notification.id);
+    }
+    const trigger: TimestampTrigger = {
+      type: TriggerType.TIMESTAMP,
+      timestamp: fireAt,
+      alarmManager: exact ? { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE } : undefined,
+    };
+    await notifee.createTriggerNotification(toNotifee(notification), trigger);
+  },
+  async cancel(id) {
+    await notifee.cancelTriggerNotification(id);
+  },
+  onOpened(listener) {
+    openedListeners.add(listener);
+    return () => openedListeners.delete(listener);
+  },
+  async getInitialNotification() {
+    const initial = await notifee.getInitialNotification();
+    return opened(initial?.notification);
+  },
+};
