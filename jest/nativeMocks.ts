@@ -20,3 +20,57 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid'
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  getMessaging: jest.fn(() => ({ app: 'default' })),
+  hasPermission: jest.fn(() => Promise.resolve(1)),
+  requestPermission: jest.fn(() => Promise.resolve(1)),
+  getToken: jest.fn(() => Promise.resolve('native-token')),
+  onMessage: jest.fn(() => jest.fn()),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(() => Promise.resolve(null)),
+}));
+
+jest.mock('@react-native-firebase/storage', () => ({
+  getStorage: jest.fn(() => ({ app: 'default' })),
+  ref: jest.fn((_storage: unknown, path: string) => ({ fullPath: path })),
+  getDownloadURL: jest.fn((ref: { fullPath: string }) =>
+    Promise.resolve(`https://storage.example/${ref.fullPath}`),
+  ),
+}));
+
+// The enums the adapters read are plain values; the calls record what the app asked for.
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  default: {
+    createChannel: jest.fn(() => Promise.resolve('channel')),
+    displayNotification: jest.fn(() => Promise.resolve('id')),
+    createTriggerNotification: jest.fn(() => Promise.resolve('id')),
+    cancelTriggerNotification: jest.fn(() => Promise.resolve()),
+    getNotificationSettings: jest.fn(() =>
+      Promise.resolve({ authorizationStatus: 1, android: { alarm: 1 } }),
+    ),
+    getInitialNotification: jest.fn(() => Promise.resolve(null)),
+    onForegroundEvent: jest.fn(() => jest.fn()),
+    onBackgroundEvent: jest.fn(),
+    requestPermission: jest.fn(() => Promise.resolve({ authorizationStatus: 1 })),
+  },
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+  AndroidNotificationSetting: { NOT_SUPPORTED: -1, DISABLED: 0, ENABLED: 1 },
+  AlarmType: {
+    SET: 0,
+    SET_AND_ALLOW_WHILE_IDLE: 1,
+    SET_EXACT: 2,
+    SET_EXACT_AND_ALLOW_WHILE_IDLE: 3,
+  },
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+  EventType: { UNKNOWN: -1, DISMISSED: 0, PRESS: 1, DELIVERED: 3 },
+  TriggerType: { TIMESTAMP: 0, INTERVAL: 1 },
+}));

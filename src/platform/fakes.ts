@@ -10,6 +10,13 @@ import type {
   HttpRequest,
   HttpResponse,
   KeyValueStore,
+  CloudStorage,
+  LocalNotification,
+  LocalNotifications,
+  Messaging,
+  NotificationChannel,
+  OpenedNotification,
+  RemotePush,
   OsName,
   Platform,
   Toast,
@@ -29,6 +36,28 @@ export type FakePlatform = Platform & {
   appState: AppStateService & { set(state: AppStateName): void };
   toast: Toast & { messages: string[] };
   alert: AlertService & { shown: AlertRequest[] };
+  notifications: LocalNotifications & {
+    channels: NotificationChannel[];
+    displayed: LocalNotification[];
+    scheduled: { notification: LocalNotification; fireAt: number }[];
+    cancelled: string[];
+    initial: OpenedNotification | null;
+    /** Plays a tap on one of the app's notifications. */
+    open(notification: OpenedNotification): void;
+  };
+  messaging: Messaging & {
+    permission: boolean;
+    /** What the permission prompt answers. */
+    grants: boolean;
+    token: string;
+    tokenRequests: number;
+    initial: OpenedNotification | null;
+    /** Plays a push arriving while the app is in front. */
+    receive(push: RemotePush): void;
+    /** Plays a tap on a push in the tray. */
+    open(notification: OpenedNotification): void;
+  };
+  cloudStorage: CloudStorage & { urls: Map<string, string> };
 };
 
 function describe(value: unknown): string {
@@ -73,6 +102,89 @@ export function createFakePlatform(): FakePlatform {
   const messages: string[] = [];
   const shown: AlertRequest[] = [];
 
+  const tapListeners = new Set<(notification: OpenedNotification) => void>();
+  const notifications: FakePlatform['notifications'] = {
+    channels: [],
+    displayed: [],
+    scheduled: [],
+    cancelled: [],
+    initial: null,
+    async createChannel(channel) {
+      notifications.channels.push(channel);
+    },
+    async display(notification) {
+      notifications.displayed.push(notification);
+    },
+    async schedule(notification, fireAt) {
+      notifications.scheduled.push({ notification, fireAt });
+    },
+    async cancel(id) {
+      notifications.cancelled.push(id);
+    },
+    onOpened(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
+    },
+    async getInitialNotification() {
+      const initial = notifications.initial;
+      notifications.initial = null;
+      return initial;
+    },
+    open(notification) {
+      tapListeners.forEach((listener) => listener(notification));
+    },
+  };
+
+  const pushListeners = new Set<(push: RemotePush) => void>();
+  const pushTapListeners = new Set<(notification: OpenedNotification) => void>();
+  const messaging: FakePlatform['messaging'] = {
+    permission: true,
+    grants: true,
+    token: 'fake-messaging-token',
+    tokenRequests: 0,
+    initial: null,
+    async hasPermission() {
+      return messaging.permission;
+    },
+    async requestPermission() {
+      messaging.permission = messaging.grants;
+      return messaging.grants;
+    },
+    async getToken() {
+      messaging.tokenRequests += 1;
+      return messaging.token;
+    },
+    onMessage(listener) {
+      pushListeners.add(listener);
+      return () => pushListeners.delete(listener);
+    },
+    onNotificationOpened(listener) {
+      pushTapListeners.add(listener);
+      return () => pushTapListeners.delete(listener);
+    },
+    async getInitialNotification() {
+      const initial = messaging.initial;
+      messaging.initial = null;
+      return initial;
+    },
+    receive(push) {
+      pushListeners.forEach((listener) => listener(push));
+    },
+    open(notification) {
+      pushTapListeners.forEach((listener) => listener(notification));
+    },
+  };
+
+  const urls = new Map<string, string>();
+  const cloudStorage: FakePlatform['cloudStorage'] = {
+    urls,
+    async getDownloadUrl(path) {
+      const url = urls.get(path);
+      if (url === undefined) throw new Error(`storage: no file ${path}`);
+      return url;
+    },
+  };
+
   return {
     store,
     http,
@@ -114,6 +226,9 @@ export function createFakePlatform(): FakePlatform {
         return Promise.resolve();
       },
     },
+    notifications,
+    messaging,
+    cloudStorage,
   };
 }
 

@@ -13,6 +13,12 @@ import type { OsInfo } from './os/types';
 import { store } from './store';
 import type { KeyValueStore } from './store/types';
 import { toast } from './toast';
+import { notifications } from './notifications';
+import type { LocalNotifications } from './notifications/types';
+import { messaging } from './messaging';
+import type { Messaging } from './messaging/types';
+import { cloudStorage } from './cloudStorage';
+import type { CloudStorage } from './cloudStorage/types';
 import type { Toast } from './toast/types';
 
 /** Every outside service the app's screens and modules use. */
@@ -25,9 +31,24 @@ export interface Platform {
   appState: AppStateService;
   toast: Toast;
   alert: AlertService;
+  notifications: LocalNotifications;
+  messaging: Messaging;
+  cloudStorage: CloudStorage;
 }
 
-const real: Platform = { store, http, analytics, log, os, appState, toast, alert };
+const real: Platform = {
+  store,
+  http,
+  analytics,
+  log,
+  os,
+  appState,
+  toast,
+  alert,
+  notifications,
+  messaging,
+  cloudStorage,
+};
 
 /**
  * The one seam between the app and its platform: callers read services from this object at the
@@ -51,3 +72,12 @@ export type { DebugLog } from './log/types';
 export type { OsInfo, OsName } from './os/types';
 export type { KeyValueStore } from './store/types';
 export type { Toast } from './toast/types';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationData,
+  OpenedNotification,
+} from './notifications/types';
+export type { Messaging, RemotePush } from './messaging/types';
+export type { CloudStorage } from './cloudStorage/types';
