@@ -74,3 +74,31 @@ jest.mock('@notifee/react-native', () => ({
   EventType: { UNKNOWN: -1, DISMISSED: 0, PRESS: 1, DELIVERED: 3 },
   TriggerType: { TIMESTAMP: 0, INTERVAL: 1 },
 }));
+
+jest.mock('@react-native-firebase/functions', () => {
+  const callable = jest.fn(() => Promise.resolve({ data: {} }));
+  return {
+    getFunctions: jest.fn(() => ({ app: 'default' })),
+    httpsCallable: jest.fn(() => callable),
+    __callable: callable,
+  };
+});
+
+// The web view: a plain view that keeps the props of its latest render, so adapter tests can
+// read the settings and fire the library's events, and records injected scripts.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const state: { props: Record<string, unknown> | null; injected: string[] } = {
+    props: null,
+    injected: [],
+  };
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    state.props = props;
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => state.injected.push(script),
+    }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  return { __esModule: true, default: WebView, WebView, mockState: state };
+});

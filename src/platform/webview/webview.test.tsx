@@ -1,0 +1,106 @@
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { WebView } from './index';
+import type { WebViewHandle } from './types';
+
+type MockState = { props: Record<string, any> | null; injected: string[] };
+const mock = (): MockState => jest.requireMock('react-native-webview').mockState;
+const props = () => mock().props as Record<string, any>;
+const event = (nativeEvent: object) => ({ nativeEvent, preventDefault: jest.fn() });
+
+function setup() {
+  const calls: string[] = [];
+  const ref = createRef<WebViewHandle>();
+  render(
+    <WebView
+      ref={ref}
+      url="https://m.site.example/pages/sign-in.aspx?BanID=1"
+      cacheMode="LOAD_CACHE_ELSE_NETWORK"
+      onLoadStart={(url) => calls.push(`start ${url}`)}
+      onLoadEnd={({ url, success }) => calls.push(`end ${url} ${success}`)}
+      onNavigationStateChange={({ url, loading }) => calls.push(`nav ${url} ${loading}`)}
+      onError={({ url, description }) => calls.push(`error ${url} ${description}`)}
+    />,
+  );
+  return { calls, ref };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mock().injected.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+test('opens the address with scripts on, the given cache mode and the safe settings', () => {
+  setup();
+  expect(props()).toMatchObject({
+    source: { uri: 'https://m.site.example/pages/sign-in.aspx?BanID=1' },
+    javaScriptEnabled: true,
+    cacheEnabled: true,
+    cacheMode: 'LOAD_CACHE_ELSE_NETWORK',
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+  });
+  // No way for the page to talk to the app, and the library's window support left alone.
+  expect(props().onMessage).toBeUndefined();
+  expect(props().injectedJavaScriptObject).toBeUndefined();
+  expect(props().setSupportMultipleWindows).toBeUndefined();
+});
+
+test.each([
+  ['https://m.site.example/a', true],
+  ['http://127.0.0.1:4010/pages/Default.aspx', true],
+  ['about:blank', true],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['file:///data/data/app/databases/x', false],
+  ['javascript:alert(1)', false],
+  ['tel:+15551234', false],
+])('loads %s: %s, and hands nothing to other apps', (url, allowed) => {
+  setup();
+  expect(props().originWhitelist).toEqual(['*']);
+  expect(props().onShouldStartLoadWithRequest({ url })).toBe(allowed);
+});
+
+test('a load that no error follows ends successfully, its closing report after the end', () => {
+  const { calls } = setup();
+  const url = 'https://m.site.example/pages/sign-in.aspx?BanID=1';
+  act(() => {
+    props().onLoadStart(event({ url, loading: true }));
+    props().onNavigationStateChange({ url, loading: true, title: '' });
+    props().onLoad(event({ url, loading: false }));
+    props().onNavigationStateChange({ url, loading: false, title: 'Sign in' });
+  });
+  expect(calls).toEqual([`start ${url}`, `nav ${url} true`]);
+  act(() => jest.advanceTimersByTime(200));
+  expect(calls).toEqual([`start ${url}`, `nav ${url} true`, `end ${url} true`, `nav ${url} false`]);
+});
+
+test('an error right after the finish (Android) makes the load a failed one', () => {
+  const { calls } = setup();
+  const url = 'https://m.site.example/down';
+  const error = event({ url, description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 });
+  act(() => {
+    props().onLoadStart(event({ url, loading: true }));
+    props().onLoad(event({ url, loading: false }));
+    props().onNavigationStateChange({ url, loading: false, title: '' });
+    props().onError(error);
+  });
+  act(() => jest.advanceTimersByTime(200));
+  expect(calls).toEqual([
+    `start ${url}`,
+    `error ${url} net::ERR_NAME_NOT_RESOLVED`,
+    `end ${url} false`,
+    `nav ${url} false`,
+  ]);
+  expect(error.preventDefault).toHaveBeenCalled();
+});
+
+test('injected scripts end in a value', () => {
+  const { ref } = setup();
+  ref.current?.injectJavaScript('document.title = "x";');
+  ref.current?.injectJavaScript('run();\ntrue;');
+  expect(mock().injected).toEqual(['document.title = "x";\ntrue;', 'run();\ntrue;']);
+});
