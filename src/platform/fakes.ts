@@ -1,3 +1,5 @@
+import { html } from './html';
+import { createFakeRandom, type FakeRandom } from './random/fake';
 import { ordered } from './store/ordered';
 import type {
   AlertRequest,
@@ -36,6 +38,8 @@ export type FakePlatform = Platform & {
   appState: AppStateService & { set(state: AppStateName): void };
   toast: Toast & { messages: string[] };
   alert: AlertService & { shown: AlertRequest[] };
+  /** Seeded, with a queue of numbers to hand out first. */
+  random: FakeRandom;
   notifications: LocalNotifications & {
     channels: NotificationChannel[];
     displayed: LocalNotification[];
@@ -186,6 +190,9 @@ export function createFakePlatform(): FakePlatform {
   };
 
   return {
+    // The HTML parser is pure JavaScript with no outside effects, so tests use the real one.
+    html,
+    random: createFakeRandom(),
     store,
     http,
     analytics: {

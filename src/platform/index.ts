@@ -4,12 +4,16 @@ import { analytics } from './analytics';
 import type { Analytics } from './analytics/types';
 import { appState } from './appState';
 import type { AppStateService } from './appState/types';
+import { html } from './html';
+import type { HtmlParser } from './html/types';
 import { http } from './http';
 import type { HttpClient } from './http/types';
 import { log } from './log';
 import type { DebugLog } from './log/types';
 import { os } from './os';
 import type { OsInfo } from './os/types';
+import { random } from './random';
+import type { RandomSource } from './random/types';
 import { store } from './store';
 import type { KeyValueStore } from './store/types';
 import { toast } from './toast';
@@ -34,6 +38,8 @@ export interface Platform {
   notifications: LocalNotifications;
   messaging: Messaging;
   cloudStorage: CloudStorage;
+  html: HtmlParser;
+  random: RandomSource;
 }
 
 const real: Platform = {
@@ -48,6 +54,8 @@ const real: Platform = {
   notifications,
   messaging,
   cloudStorage,
+  html,
+  random,
 };
 
 /**
@@ -67,9 +75,11 @@ export function restorePlatform(): void {
 export type { AlertRequest, AlertService } from './alert/types';
 export type { Analytics } from './analytics/types';
 export type { AppStateName, AppStateService } from './appState/types';
+export type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from './html/types';
 export type { HttpClient, HttpRequest, HttpResponse } from './http/types';
 export type { DebugLog } from './log/types';
 export type { OsInfo, OsName } from './os/types';
+export type { RandomSource } from './random/types';
 export type { KeyValueStore } from './store/types';
 export type { Toast } from './toast/types';
 export type {

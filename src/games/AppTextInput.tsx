@@ -1,0 +1,56 @@
+import type { Ref } from 'react';
+import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { palette } from '../app/palette';
+import { responsiveFontSize, useWindowSize } from '../platform/window';
+
+export type AppTextInputProps = {
+  /** Receives the field, so that its owner can give it the input focus. */
+  inputRef?: Ref<TextInput>;
+  placeholder: string;
+  /** Laid over the base box. */
+  style?: StyleProp<TextStyle>;
+  value: string;
+  onChangeText: (text: string) => void;
+};
+
+/** The app's rounded single-line text field. */
+export function AppTextInput({
+  inputRef,
+  placeholder,
+  style,
+  value,
+  onChangeText,
+}: AppTextInputProps) {
+  const size = useWindowSize();
+  return (
+    <TextInput
+      ref={inputRef}
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor={palette.progressGrey}
+      value={value}
+      onChangeText={onChangeText}
+      style={[
+        styles.box,
+        {
+          height: 0.08 * size.height,
+          borderRadius: 0.04 * size.width,
+          fontSize: responsiveFontSize(2.3, size),
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'center',
+    backgroundColor: palette.textInputBg,
+    paddingHorizontal: 15,
+    fontFamily: fonts.regular,
+    color: palette.white,
+  },
+});

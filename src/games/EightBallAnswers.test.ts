@@ -1,0 +1,45 @@
+import { EightBallAnswers, getRandomAnswer } from './EightBallAnswers';
+
+// u for position i of the thirty, in the middle of its slot.
+const at = (i: number) => (i + 0.5) / EightBallAnswers.length;
+
+describe('EightBallAnswers', () => {
+  test('thirty distinct replies, with the ball’s own spellings', () => {
+    expect(new Set(EightBallAnswers).size).toBe(30);
+    expect(EightBallAnswers[0]).toBe('My reply is yes');
+    expect(EightBallAnswers[10]).toBe('It is decidely so');
+    expect(EightBallAnswers[21]).toBe('Yes, definately');
+    expect(EightBallAnswers[29]).toBe('That cannot happen');
+  });
+});
+
+describe('getRandomAnswer', () => {
+  test('draws again while the generator repeats the last position', () => {
+    const random = globalThis.fakePlatform.random;
+    random.queue.push(at(7), at(7), at(7), at(12));
+    expect(getRandomAnswer(7)).toEqual({ index: 12, answer: 'No' });
+    expect(random.draws).toBe(4);
+  });
+
+  test.each([-1, null])('after a change of the question (%p) any reply may come first', (last) => {
+    globalThis.fakePlatform.random.queue.push(at(7));
+    expect(getRandomAnswer(last).index).toBe(7);
+    expect(globalThis.fakePlatform.random.draws).toBe(1);
+  });
+
+  test('the ends of the range map to the first and the last reply', () => {
+    globalThis.fakePlatform.random.queue.push(0, 0.9999999);
+    expect(getRandomAnswer(null).index).toBe(0);
+    expect(getRandomAnswer(null).index).toBe(29);
+  });
+
+  test('a long run on one question never repeats a reply back to back', () => {
+    globalThis.fakePlatform.random.seed(42);
+    let last: number | null = null;
+    for (let i = 0; i < 500; i += 1) {
+      const { index } = getRandomAnswer(last);
+      expect(index).not.toBe(last);
+      last = index;
+    }
+  });
+});
