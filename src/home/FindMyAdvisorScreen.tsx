@@ -1,4 +1,113 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const FindMyAdvisorScreen = placeholderScreen('FindMyAdvisor');
+import { images } from '../app/images';
+import type { ScreenProps } from '../app/navigation';
+import { palette } from '../app/palette';
+import { sharedTextStyles } from '../app/textStyles';
+import { platform } from '../platform';
+import { useWindowSize } from '../platform/window';
+import { FilledButton } from '../widgets/buttons';
+
+const steps = [
+  '1. Choose an expert from your list',
+  '2. Register & enter payment method',
+  '3. Enjoy 3 free minutes with each expert!',
+] as const;
+
+/** The finder's last step: thanks, how a reading works, and the way to the list. */
+export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>) {
+  const size = useWindowSize();
+  const text = sharedTextStyles(size);
+
+  // The list reads the stored expert type itself, so nothing is handed over.
+  const gotoNextScreen = () => {
+    platform.log.debug('FindMyAdvisor: opening the psychic list');
+    navigation.navigate('PsychicList');
+  };
+
+  const goBack = () => {
+    platform.log.debug('FindMyAdvisor: going back');
+    navigation.pop();
+  };
+
+  const arrow = 0.1 * size.width;
+  const disc = 0.08 * size.width;
+  const tick = 0.1 * size.width;
+  const separator = [
+    styles.separator,
+    { width: 0.85 * size.width, marginVertical: 0.015 * size.height },
+  ];
+  const whiteHeading = [text.messageText, styles.white];
+
+  return (
+    <ImageBackground source={images.findMyAdvisorBg} resizeMode="stretch" style={styles.screen}>
+      <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          style={({ pressed }) => [styles.backStrip, { height: arrow }, pressed && styles.pressed]}
+        >
+          <Image source={images.backArrow} style={{ width: arrow, height: arrow }} />
+        </Pressable>
+
+        <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
+          {/* The tick is larger than the disc and sits up and to the right, reaching past it. */}
+          <Image
+            source={images.tick}
+            resizeMode="contain"
+            style={{
+              position: 'absolute',
+              width: tick,
+              height: tick,
+              left: (disc - tick) / 2 + 0.015 * size.width,
+              top: (disc - tick) / 2 - 0.02 * size.height,
+            }}
+          />
+        </View>
+
+        <View style={styles.block}>
+          <Text accessibilityRole="header" style={whiteHeading}>
+            Thanks!
+          </Text>
+          <Text style={text.messageText_small}>We got your preferences</Text>
+          <View style={separator} />
+          <Text style={text.messageText_small}>
+            We will show you our most recommended experts based on your answers
+          </Text>
+          <View style={separator} />
+          <View style={[styles.howItWorks, { height: 0.44 * size.height }]}>
+            <View style={styles.block}>
+              <Text accessibilityRole="header" style={whiteHeading}>
+                How does it work?
+              </Text>
+              {steps.map((step) => (
+                <Text key={step} style={[text.messageText_small, styles.step]}>
+                  {step}
+                </Text>
+              ))}
+            </View>
+            <FilledButton
+              title="Find My Expert"
+              style={{ width: 0.65 * size.width }}
+              onPress={gotoNextScreen}
+            />
+          </View>
+        </View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  backStrip: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.5 },
+  disc: { backgroundColor: palette.white },
+  block: { alignItems: 'center' },
+  white: { color: palette.white },
+  separator: { height: 1, backgroundColor: palette.white },
+  howItWorks: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-evenly' },
+  step: { marginTop: 6 },
+});

@@ -1,4 +1,103 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import { ImageBackground, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-// Stands in until this screen is built.
-export const SelectExpertTypeScreen = placeholderScreen('SelectExpertType');
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import type { AppNavigation, ScreenProps } from '../app/navigation';
+import { palette } from '../app/palette';
+import { sharedTextStyles } from '../app/textStyles';
+import { platform } from '../platform';
+import { GradientText } from '../platform/gradientText';
+import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { logEvent, storeItem } from '../services';
+import { raisedTile } from './tiles';
+
+/** The four kinds of expert; the catalogue filters on the stored value. */
+export const expertTypes = [
+  { caption: 'Highest Ranked Experts', value: 'Highest Ranked', event: 'Highest_Ranked' },
+  { caption: 'Less Than $10/min', value: 'Less Than Ten', event: 'Less_Than_10' },
+  { caption: 'Less Than $7/min', value: 'Less Than Seven', event: 'Less_Than_7' },
+  { caption: 'Less Than $4/min', value: 'Less Than Four', event: 'Less_Than_4' },
+] as const;
+
+/**
+ * Keeps the choice of tile 1 to 4 and goes on to the summary, whatever the number. The write is
+ * not waited for: the store answers the list's later read with it.
+ */
+export function gotoNextScreen(navigation: AppNavigation, tile: number): void {
+  const type = expertTypes[tile - 1];
+  if (type) {
+    void storeItem('expertType', type.value);
+    logEvent(type.event);
+  }
+  platform.log.debug('SelectExpertType: opening the summary');
+  navigation.navigate('FindMyAdvisor');
+}
+
+/** The first step of the advisor finder: which kind of expert the user wants. */
+export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpertType'>) {
+  const size = useWindowSize();
+  const text = sharedTextStyles(size);
+
+  const tileStyle: ViewStyle = {
+    width: 0.4 * size.width,
+    height: 0.15 * size.height,
+    ...raisedTile(),
+  };
+  const captionStyle = { fontSize: responsiveFontSize(2.5, size) };
+
+  const getTile = (tile: number) => {
+    const type = expertTypes[tile - 1];
+    if (!type) return null;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={type.caption}
+        onPress={() => gotoNextScreen(navigation, tile)}
+        style={({ pressed }) => [styles.tile, tileStyle, pressed && styles.pressed]}
+      >
+        <GradientText style={[styles.caption, captionStyle]}>{type.caption}</GradientText>
+      </Pressable>
+    );
+  };
+
+  return (
+    <ImageBackground source={images.selectTypeBg} resizeMode="stretch" style={styles.screen}>
+      <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
+        <Text accessibilityRole="header" style={[text.messageText_small, styles.heading]}>
+          {"Let's find the best Fortune Teller for you to speak with!"}
+        </Text>
+        <View style={styles.question}>
+          <Text style={text.messageText_small}>Tell us, who whould you prefer to talk to?</Text>
+          <View
+            style={[styles.separator, { width: 0.85 * size.width, marginTop: 0.015 * size.height }]}
+          />
+        </View>
+        <View style={styles.row}>
+          {getTile(1)}
+          {getTile(2)}
+        </View>
+        <View style={styles.row}>
+          {getTile(3)}
+          {getTile(4)}
+        </View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  heading: { color: palette.black },
+  question: { alignItems: 'center' },
+  separator: { height: 1, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  tile: {
+    backgroundColor: palette.white,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.5 },
+  caption: { fontFamily: fonts.medium, letterSpacing: 0.5, textAlign: 'center' },
+});

@@ -7,6 +7,9 @@ import type {
   Analytics,
   AppStateName,
   AppStateService,
+  AwayHandoff,
+  BackgroundTimerService,
+  CloudFunctions,
   DebugLog,
   HttpClient,
   HttpRequest,
@@ -38,6 +41,15 @@ export type FakePlatform = Platform & {
   appState: AppStateService & { set(state: AppStateName): void };
   toast: Toast & { messages: string[] };
   alert: AlertService & { shown: AlertRequest[] };
+  /** Runs on the global timers, so Jest's fake timers drive it. */
+  backgroundTimer: BackgroundTimerService & {
+    started: { delayMs: number; away?: AwayHandoff }[];
+  };
+  functions: CloudFunctions & {
+    calls: { name: string; data: unknown }[];
+    /** Answers a call; by default every call succeeds with an empty reply. */
+    respond: (name: string, data: unknown) => Promise<unknown>;
+  };
   /** Seeded, with a queue of numbers to hand out first. */
   random: FakeRandom;
   notifications: LocalNotifications & {
@@ -189,6 +201,16 @@ export function createFakePlatform(): FakePlatform {
     },
   };
 
+  const timersStarted: FakePlatform['backgroundTimer']['started'] = [];
+  const functions: FakePlatform['functions'] = {
+    calls: [],
+    respond: () => Promise.resolve({}),
+    call(name, data) {
+      functions.calls.push({ name, data });
+      return functions.respond(name, data);
+    },
+  };
+
   return {
     // The HTML parser is pure JavaScript with no outside effects, so tests use the real one.
     html,
@@ -233,6 +255,17 @@ export function createFakePlatform(): FakePlatform {
         return Promise.resolve();
       },
     },
+    backgroundTimer: {
+      started: timersStarted,
+      setTimeout(callback, delayMs, away) {
+        timersStarted.push({ delayMs, away });
+        return setTimeout(callback, delayMs) as unknown as number;
+      },
+      clearTimeout(id) {
+        clearTimeout(id);
+      },
+    },
+    functions,
     notifications,
     messaging,
     cloudStorage,

@@ -4,6 +4,10 @@ import { analytics } from './analytics';
 import type { Analytics } from './analytics/types';
 import { appState } from './appState';
 import type { AppStateService } from './appState/types';
+import { backgroundTimer } from './backgroundTimer';
+import type { BackgroundTimerService } from './backgroundTimer/types';
+import { functions } from './functions';
+import type { CloudFunctions } from './functions/types';
 import { html } from './html';
 import type { HtmlParser } from './html/types';
 import { http } from './http';
@@ -35,6 +39,8 @@ export interface Platform {
   appState: AppStateService;
   toast: Toast;
   alert: AlertService;
+  backgroundTimer: BackgroundTimerService;
+  functions: CloudFunctions;
   notifications: LocalNotifications;
   messaging: Messaging;
   cloudStorage: CloudStorage;
@@ -56,6 +62,8 @@ const real: Platform = {
   cloudStorage,
   html,
   random,
+  backgroundTimer,
+  functions,
 };
 
 /**
@@ -75,6 +83,8 @@ export function restorePlatform(): void {
 export type { AlertRequest, AlertService } from './alert/types';
 export type { Analytics } from './analytics/types';
 export type { AppStateName, AppStateService } from './appState/types';
+export type { AwayHandoff, BackgroundTimerService, TimerId } from './backgroundTimer/types';
+export type { CloudFunctions } from './functions/types';
 export type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from './html/types';
 export type { HttpClient, HttpRequest, HttpResponse } from './http/types';
 export type { DebugLog } from './log/types';
