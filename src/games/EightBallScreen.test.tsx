@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, TextInput } from 'react-native';
+
+import { EightBallAnswers } from './EightBallAnswers';
+import { EightBallScreen } from './EightBallScreen';
+
+// u for position i of the thirty, in the middle of its slot.
+const at = (i: number) => (i + 0.5) / EightBallAnswers.length;
+
+function renderScreen() {
+  const navigation = { navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+  render(<EightBallScreen navigation={navigation} params={undefined} />);
+  return navigation;
+}
+
+const ball = () => screen.getByRole('button', { name: '8 ball' });
+const field = () => screen.getByPlaceholderText('Type your question here');
+const ask = (question: string) => fireEvent.changeText(field(), question);
+
+/** Taps the ball and lets the whole shake run. */
+function shakeOut() {
+  fireEvent.press(ball());
+  act(() => jest.advanceTimersByTime(1300));
+}
+
+const shownReply = () =>
+  EightBallAnswers.find((reply) => screen.queryByText(reply, { exact: true }) !== null);
+
+// Jest has no native animation driver: its stand-in ends every native animation at once. The
+// timings run on the JavaScript driver here so that the test's clock moves the shake.
+let timing: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  const jsTiming = Animated.timing;
+  timing = jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) => jsTiming(value, { ...config, useNativeDriver: false }));
+});
+afterEach(() => {
+  timing.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('EightBallScreen', () => {
+  test.each([
+    ['an empty field', ''],
+    ['a field of spaces', '   '],
+  ])('a tap with %s shows the alert and focuses the field, without a shake', (_case, question) => {
+    renderScreen();
+    // Jest's text field shares one mock of focus among all fields.
+    const focus = jest.spyOn(screen.UNSAFE_getByType(TextInput).instance, 'focus');
+    focus.mockClear();
+    ask(question);
+    fireEvent.press(ball());
+    expect(globalThis.fakePlatform.alert.shown).toEqual([
+      expect.objectContaining({ title: 'Orlavine', message: 'Please enter your question.' }),
+    ]);
+    expect(focus).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(globalThis.fakePlatform.random.draws).toBe(0);
+    expect(screen.getByTestId('eight-ball-black')).toBeTruthy();
+    expect(screen.getByText(/to shake/)).toBeTruthy();
+  });
+
+  test('a question shakes the ball for 1.2 s, then the coloured ball shows a reply', () => {
+    globalThis.fakePlatform.random.queue.push(at(13));
+    renderScreen();
+    ask('Will it rain?');
+    fireEvent.press(ball());
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.getByTestId('eight-ball-black')).toBeTruthy();
+    expect(shownReply()).toBeUndefined();
+
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('eight-ball-colored')).toBeTruthy();
+    expect(screen.getByText('It is certain')).toBeTruthy();
+    expect(globalThis.fakePlatform.log.lines).toContain('EightBall: shake complete');
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ duration: 1200, useNativeDriver: true }),
+    );
+  });
+
+  test('the same question again never gets the same reply twice in a row', () => {
+    globalThis.fakePlatform.random.queue.push(at(4), at(4), at(4), at(9));
+    renderScreen();
+    ask('Am I lucky?');
+    shakeOut();
+    expect(shownReply()).toBe('As I see it, yes');
+
+    fireEvent.press(ball());
+    // The last reply stays on show, on the black ball, until the new one replaces it.
+    expect(screen.getByTestId('eight-ball-black')).toBeTruthy();
+    expect(shownReply()).toBe('As I see it, yes');
+    act(() => jest.advanceTimersByTime(1300));
+    expect(shownReply()).toBe('Yes, it can happen');
+  });
+
+  test('changing the question shows the prompt again and lets the last reply repeat', () => {
+    globalThis.fakePlatform.random.queue.push(at(4), at(4));
+    renderScreen();
+    ask('Am I lucky?');
+    shakeOut();
+    ask('Am I lucky?!');
+    expect(screen.getByTestId('eight-ball-black')).toBeTruthy();
+    expect(shownReply()).toBeUndefined();
+    expect(screen.getByText(/to shake/)).toBeTruthy();
+
+    shakeOut();
+    expect(shownReply()).toBe('As I see it, yes');
+    expect(globalThis.fakePlatform.random.draws).toBe(2);
+  });
+
+  test('a tap while the ball shakes is ignored', () => {
+    renderScreen();
+    ask('Now?');
+    fireEvent.press(ball());
+    act(() => jest.advanceTimersByTime(600));
+    fireEvent.press(ball());
+    act(() => jest.advanceTimersByTime(650));
+    expect(shownReply()).toBeDefined();
+    expect(globalThis.fakePlatform.random.draws).toBe(1);
+    act(() => jest.advanceTimersByTime(1300));
+    expect(globalThis.fakePlatform.random.draws).toBe(1);
+  });
+
+  test('the back arrow pops the screen', () => {
+    const navigation = renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+});
