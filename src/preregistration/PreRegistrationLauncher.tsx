@@ -1,4 +1,96 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const PreRegistrationLauncher = placeholderScreen('PreRegistrationLauncher');
+import type { ScreenProps } from '../app/navigation';
+import type { UserDetailsParam } from '../app/routes';
+import { settings } from '../app/settings';
+import { platform } from '../platform';
+import { storeItem } from '../services';
+import { setExitCallback, setPsychicGridCallback } from './callbacks';
+import type { PreRegistrationParamList } from './flowRoutes';
+import { RegistrationConfirmationScreen } from './RegistrationConfirmationScreen';
+import { RegistrationFormScreen } from './RegistrationFormScreen';
+import { emptyUserDetails } from './trigger';
+
+/** The user details the invitation hands its form, with the category the sheet files them under. */
+export type UserDetails = Required<UserDetailsParam> & { appCategory: string };
+
+const Flow = createNativeStackNavigator<PreRegistrationParamList>();
+
+type FlowProps = { userDetails: UserDetails; onExit: () => void; gotoPsychicGrid: () => void };
+
+/**
+ * The invitation's own two screens, in a navigation tree of their own: they move between each
+ * other, and leave only through the two callbacks.
+ */
+export function PreRegistrationFlow({ userDetails, onExit, gotoPsychicGrid }: FlowProps) {
+  // A layout effect runs before the form's first effect, so the form's read of the details
+  // comes after this write.
+  useLayoutEffect(() => {
+    // The name and e-mail address stay out of the debug log.
+    platform.log.debug('PreRegistrationFlow: user details for', {
+      appName: userDetails.appName,
+      appCategory: userDetails.appCategory,
+    });
+    void storeItem('userDetails', userDetails);
+    setExitCallback(onExit);
+    setPsychicGridCallback(gotoPsychicGrid);
+  });
+
+  return (
+    <NavigationIndependentTree>
+      {/* The main stack names the page; the flow's routes must not. */}
+      <NavigationContainer documentTitle={{ enabled: false }}>
+        <Flow.Navigator initialRouteName="PreRegistration_1" screenOptions={{ headerShown: false }}>
+          <Flow.Screen name="PreRegistration_1" component={RegistrationFormScreen} />
+          <Flow.Screen name="PreRegistration_2" component={RegistrationConfirmationScreen} />
+        </Flow.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
+
+/** The one-time live-session invitation, over the whole screen. */
+export function PreRegistrationLauncher({
+  navigation,
+  params,
+}: ScreenProps<'PreRegistrationLauncher'>) {
+  const [userDetails] = useState<UserDetails>(() => ({
+    ...emptyUserDetails(),
+    ...params?.userDetails,
+    appCategory: 'Fortune Teller',
+  }));
+
+  useEffect(() => {
+    // Shown means shown: closing the invitation without registering also ends it for good.
+    void storeItem('preregistrationPopupDisplayed', true);
+  }, []);
+
+  function onExit() {
+    platform.log.debug('Calling onExit');
+    navigation.pop();
+  }
+
+  function gotoPsychicGrid() {
+    navigation.replace('PsychicList', {
+      banId: settings.preRegistrationBannerID,
+      discountRate: settings.preRegistrationDiscount,
+    });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <PreRegistrationFlow
+        userDetails={userDetails}
+        onExit={onExit}
+        gotoPsychicGrid={gotoPsychicGrid}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,6 @@
+import { browserFirebaseLocalUrl } from '../../app/settings';
+import { http } from '../http';
+import { localFunctions } from './local';
+import type { CloudFunctions } from './types';
+
+export const functions: CloudFunctions = localFunctions(browserFirebaseLocalUrl, http);

@@ -1,0 +1,117 @@
+import { useMemo } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import { registrationPalette } from '../app/palette';
+import { platform } from '../platform';
+import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { RegistrationButton } from '../widgets/buttons';
+import { onExitCallback, onPsychicGridCallback } from './callbacks';
+import { CloseControl } from './CloseControl';
+import { registrationStyles } from './registrationStyles';
+
+// One sentence with the two parts of the offer stressed. The figure is the offer's own wording,
+// not the discount setting, although both name the same figure.
+const offerLine: readonly (readonly [string, 'stressed' | 'plain'])[] = [
+  ['Meanwhile, get', 'plain'],
+  [' ', 'plain'],
+  ['33% off', 'stressed'],
+  [' your', 'plain'],
+  [' ', 'plain'],
+  ['1st reading + 3 free min chat', 'stressed'],
+  [' ', 'plain'],
+  ['from us - talking to a live Psychic!', 'plain'],
+];
+
+/** Thanks the user for registering and offers a discounted first reading. */
+export function RegistrationConfirmationScreen() {
+  function gotoNextScreen() {
+    platform.log.debug('PreRegistration_2: claiming the offer');
+    onPsychicGridCallback();
+  }
+
+  function closeScreen() {
+    platform.log.debug('PreRegistration_2: closing the invitation');
+    onExitCallback();
+  }
+
+  const size = useWindowSize();
+  const shared = useMemo(() => registrationStyles(size), [size]);
+  const styles = useMemo(() => confirmationStyles(size), [size]);
+
+  return (
+    <View style={[shared.page, styles.page]}>
+      <View style={styles.frame}>
+        <ImageBackground source={images.popup2} resizeMode="stretch" style={styles.box}>
+          <View style={styles.upperPanel}>
+            <ImageBackground source={images.popup2} resizeMode="stretch" style={styles.upperImage}>
+              <Text style={styles.thanks}>
+                Yeah! You have registered successfully to our next Live session
+              </Text>
+            </ImageBackground>
+          </View>
+          <View style={styles.lowerPanel}>
+            <Text style={styles.offer}>
+              {offerLine.map(([piece, weight], index) => (
+                <Text key={index} style={weight === 'stressed' ? styles.offerStressed : undefined}>
+                  {piece}
+                </Text>
+              ))}
+            </Text>
+            <Text style={styles.prompt}>Just press on the button & Claim your offer</Text>
+            <RegistrationButton
+              title="CLAIM MY OFFER"
+              style={styles.button}
+              onPress={gotoNextScreen}
+            />
+          </View>
+        </ImageBackground>
+        <CloseControl style={shared.closeControl} onClose={closeScreen} />
+      </View>
+    </View>
+  );
+}
+
+function confirmationStyles(size: WindowSize) {
+  return StyleSheet.create({
+    page: { backgroundColor: registrationPalette.darkViolet },
+    frame: { width: 0.87 * size.width, height: 0.75 * size.height },
+    box: { flex: 1, borderRadius: 0.05 * size.width, overflow: 'hidden' },
+    upperPanel: { flex: 6 },
+    upperImage: {
+      flex: 1,
+      top: 5,
+      alignItems: 'center',
+      paddingTop: 0.4 * size.width,
+      paddingHorizontal: 0.05 * size.width,
+    },
+    thanks: {
+      fontFamily: fonts.bold,
+      fontSize: responsiveFontSize(2.9, size),
+      color: registrationPalette.darkViolet,
+      textAlign: 'center',
+    },
+    lowerPanel: {
+      flex: 5,
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+      paddingHorizontal: 0.05 * size.width,
+      backgroundColor: registrationPalette.darkBlue,
+    },
+    offer: {
+      fontFamily: fonts.regular,
+      fontSize: responsiveFontSize(2, size),
+      color: registrationPalette.white,
+      textAlign: 'center',
+    },
+    offerStressed: { fontFamily: fonts.bold, fontSize: responsiveFontSize(2.3, size) },
+    prompt: {
+      fontFamily: fonts.regular,
+      fontSize: responsiveFontSize(2.2, size),
+      color: registrationPalette.white,
+      textAlign: 'center',
+    },
+    button: { width: 0.6 * size.width },
+  });
+}

@@ -1,0 +1,224 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import { registrationPalette } from '../app/palette';
+import { platform } from '../platform';
+import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { retrieveItem } from '../services';
+import { RegistrationButton } from '../widgets/buttons';
+import { onExitCallback } from './callbacks';
+import { CloseControl } from './CloseControl';
+import type { FlowScreenProps } from './flowRoutes';
+import { formatRegistrationDate, storePreregistrationDetails, validateEmail } from './registration';
+import { registrationStyles } from './registrationStyles';
+
+type FormState = { name: string; email: string; appName: string; appCategory: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The invitation's form: a name and an e-mail address, sent to the sign-up sheet. */
+export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegistration_1'>) {
+  const [form, setForm] = useState<FormState>({
+    name: '',
+    email: '',
+    appName: '',
+    appCategory: '',
+  });
+  const nameInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+
+  // Fills the form from the stored details, in one state change; without a record it stays empty.
+  function setUserDetails(details: unknown) {
+    if (!isRecord(details)) return;
+    setForm({
+      name: text(details.name),
+      email: text(details.email),
+      appName: text(details.appName),
+      appCategory: text(details.appCategory),
+    });
+  }
+
+  useEffect(() => {
+    let open = true;
+    void retrieveItem('userDetails').then((details) => {
+      if (open) setUserDetails(details);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  function refuse(message: string, field: typeof nameInput) {
+    // The focus moves while the alert is up, so the keyboard is there the moment it goes.
+    void platform.alert.show({ title: 'Error!', message, onShown: () => field.current?.focus() });
+  }
+
+  function gotoNextScreen() {
+    const { name, email, appName, appCategory } = form;
+    if (name.length === 0) return refuse('Please enter your name.', nameInput);
+    if (email.length === 0) return refuse('Please enter your email.', emailInput);
+    if (!validateEmail(email)) return refuse('Please enter valid email address.', emailInput);
+    const registrationDate = formatRegistrationDate(new Date());
+    platform.log.debug('PreRegistration_1: registration date', registrationDate);
+    void storePreregistrationDetails({ name, email, appName, appCategory, registrationDate });
+    navigation.navigate('PreRegistration_2');
+  }
+
+  function closeScreen() {
+    platform.log.debug('PreRegistration_1: closing the invitation');
+    onExitCallback();
+  }
+
+  const size = useWindowSize();
+  const shared = useMemo(() => registrationStyles(size), [size]);
+  const styles = useMemo(() => formStyles(size), [size]);
+
+  function getBulletedText(line: string) {
+    return (
+      <View style={styles.bulletRow} key={line}>
+        <View style={styles.bullet} />
+        <Text style={[shared.smallText, styles.bulletText]}>{line}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <Pressable
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel="Registration form"
+      onPress={Keyboard.dismiss}
+      style={shared.page}
+    >
+      <View style={styles.frame}>
+        <View style={styles.box}>
+          <ImageBackground source={images.popup1} resizeMode="stretch" style={styles.upperPanel}>
+            <Text style={[shared.headingText, styles.heading]}>
+              Register for a FREE Live Psychic Session
+            </Text>
+            <View style={styles.fieldRow}>
+              <Text style={styles.fieldLabel}>{'Name: '}</Text>
+              <View style={styles.divider} />
+              <TextInput
+                ref={nameInput}
+                accessibilityLabel="Name"
+                style={styles.field}
+                value={form.name}
+                placeholder="Enter your name"
+                placeholderTextColor={registrationPalette.white}
+                onChangeText={(name) => setForm((state) => ({ ...state, name }))}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => emailInput.current?.focus()}
+              />
+            </View>
+            <View style={styles.fieldRow}>
+              <Text style={styles.fieldLabel}>{'Email: '}</Text>
+              <View style={styles.divider} />
+              <TextInput
+                ref={emailInput}
+                accessibilityLabel="Email"
+                style={styles.field}
+                value={form.email}
+                placeholder="Enter your email"
+                placeholderTextColor={registrationPalette.white}
+                onChangeText={(email) => setForm((state) => ({ ...state, email }))}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+              />
+            </View>
+          </ImageBackground>
+          <View style={styles.lowerPanel}>
+            <Text style={shared.mediumText}>By registering you shall also get:</Text>
+            <View>
+              {getBulletedText('A reminder about upcoming live session')}
+              {getBulletedText('Receive exclusive promotions after the live session!')}
+            </View>
+            <RegistrationButton title="SIGN ME UP" style={styles.button} onPress={gotoNextScreen} />
+          </View>
+        </View>
+        <CloseControl style={shared.closeControl} onClose={closeScreen} />
+      </View>
+    </Pressable>
+  );
+}
+
+function formStyles(size: WindowSize) {
+  return StyleSheet.create({
+    frame: { width: 0.85 * size.width, height: 0.8 * size.height },
+    box: {
+      flex: 1,
+      borderRadius: 0.05 * size.width,
+      overflow: 'hidden',
+      backgroundColor: registrationPalette.white,
+    },
+    upperPanel: {
+      flex: 6.5,
+      alignItems: 'center',
+      paddingTop: 0.35 * size.width,
+      paddingHorizontal: 0.04 * size.width,
+    },
+    heading: { marginBottom: 0.03 * size.height },
+    fieldRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      marginVertical: 0.01 * size.height,
+      paddingHorizontal: 0.03 * size.width,
+      borderRadius: 0.02 * size.width,
+      backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    },
+    fieldLabel: {
+      fontFamily: fonts.bold,
+      fontSize: responsiveFontSize(2, size),
+      color: registrationPalette.white,
+    },
+    divider: {
+      width: StyleSheet.hairlineWidth * 2,
+      height: 0.035 * size.height,
+      marginHorizontal: 0.02 * size.width,
+      backgroundColor: registrationPalette.white,
+    },
+    field: {
+      flex: 1,
+      paddingVertical: 0.012 * size.height,
+      fontFamily: fonts.regular,
+      fontSize: responsiveFontSize(2, size),
+      color: registrationPalette.white,
+    },
+    lowerPanel: {
+      flex: 4,
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+      paddingHorizontal: 0.04 * size.width,
+    },
+    bulletRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+    bullet: {
+      width: 0.015 * size.width,
+      height: 0.015 * size.width,
+      borderRadius: 0.0075 * size.width,
+      marginRight: 0.02 * size.width,
+      backgroundColor: registrationPalette.black,
+    },
+    bulletText: { flexShrink: 1 },
+    button: { width: 0.6 * size.width },
+  });
+}

@@ -1,0 +1,12 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The routes of the pre-registration flow's own stack, separate from the main stack. */
+export type PreRegistrationParamList = {
+  PreRegistration_1: undefined;
+  PreRegistration_2: undefined;
+};
+
+export type FlowScreenProps<R extends keyof PreRegistrationParamList> = NativeStackScreenProps<
+  PreRegistrationParamList,
+  R
+>;

@@ -1,0 +1,44 @@
+import { StyleSheet } from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { registrationPalette } from '../app/palette';
+import { responsiveFontSize, type WindowSize } from '../platform/window';
+
+/** The look the two pre-registration screens share; sizes follow the window. */
+export function registrationStyles(size: WindowSize) {
+  return StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: registrationPalette.violet,
+    },
+    headingText: {
+      fontFamily: fonts.bold,
+      fontSize: responsiveFontSize(3, size),
+      color: registrationPalette.white,
+      textAlign: 'center',
+    },
+    mediumText: {
+      fontFamily: fonts.bold,
+      fontSize: responsiveFontSize(2.1, size),
+      color: registrationPalette.black,
+      textAlign: 'center',
+    },
+    smallText: {
+      fontFamily: fonts.regular,
+      fontSize: responsiveFontSize(2, size),
+      color: registrationPalette.black,
+      textAlign: 'left',
+    },
+    // Pinned over the box's top right corner, a little above it and past its edge.
+    closeControl: {
+      position: 'absolute',
+      top: -5,
+      right: -2,
+      width: 0.07 * size.width,
+      height: 0.07 * size.width,
+      zIndex: 1,
+    },
+  });
+}
