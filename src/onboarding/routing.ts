@@ -1,0 +1,160 @@
+import type { AppNavigation } from '../app/navigation';
+import { isOnMainStack, navigationRef, topOfStack } from '../app/navigationRef';
+import type { RouteName } from '../app/routes';
+import { platform } from '../platform';
+import type { NotificationData } from '../platform/notifications/types';
+import { showPreRegistrationPopup } from '../preregistration/trigger';
+import { retrieveItem, storeItem } from '../services';
+
+/** The routes a push's `redirect_to` names; any other key leads home. */
+const deepLinks: Readonly<Record<string, RouteName>> = {
+  home: 'Home',
+  fortune_cookie: 'FortuneCookie_1',
+  eight_ball: 'EightBall',
+  psychic_grid: 'PsychicList',
+};
+
+export function deepLinkRoute(key: unknown): RouteName {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(deepLinks, key)
+    ? deepLinks[key]!
+    : 'Home';
+}
+
+/** A discount rate is usable when it reads as a decimal number and converts to a finite one. */
+export function isNumeric(value: unknown): boolean {
+  return !Number.isNaN(parseFloat(String(value))) && Number.isFinite(Number(value));
+}
+
+function present(value: string | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * Only web pages open in the account web view: a push could otherwise run script in it
+ * (javascript:), read the phone's files (file:) or start another app (intent:).
+ */
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Hides the phone's launch screen, where the platform has one to hide. */
+function hideLaunchScreen(): void {
+  const splash = (platform as { splash?: { hide?: () => unknown } }).splash;
+  try {
+    void Promise.resolve(splash?.hide?.()).catch(() => undefined);
+  } catch {
+    // The launch screen is already gone.
+  }
+}
+
+export type RoutingScreen = {
+  /** The onboarding screen's own note that the user has signed in. */
+  setLoginComplete?: (value: boolean) => void;
+};
+
+export type RoutingOptions = RoutingScreen & {
+  /** Whether the onboarding route is still on the stack; by default the app's navigator is asked. */
+  onboardingOnStack?: () => boolean;
+  /** The moves on the route on top, used once the onboarding route has gone. */
+  onTop?: AppNavigation;
+};
+
+export type NotificationRouting = ReturnType<typeof createNotificationRouting>;
+
+/**
+ * Where an opened notification leads. The targets replace the onboarding route while it is there;
+ * once it has gone (a notification opened later in a running app), they replace the route on top,
+ * so the user still lands where the notification says.
+ */
+export function createNotificationRouting(navigation: AppNavigation, options: RoutingOptions = {}) {
+  // Until the navigator is up, the onboarding route is all there is.
+  const onboardingOnStack =
+    options.onboardingOnStack ?? (() => !navigationRef.isReady() || isOnMainStack('OnBoarding'));
+  const onTop = options.onTop ?? topOfStack;
+  const setLoginComplete = (value: boolean) => options.setLoginComplete?.(value);
+  const mover = () => (onboardingOnStack() ? navigation : onTop);
+
+  function loginFailed(error: unknown): void {
+    setLoginComplete(false);
+    platform.log.debug('OnBoarding: Failed to retrieve loginComplete:', error);
+  }
+
+  function redirectToDeepLink(key: string | undefined): void {
+    platform.log.debug('redirectToDeepLink:', String(key));
+    mover().replace(deepLinkRoute(key));
+  }
+
+  function handleDiscountNotification(data: NotificationData): void {
+    hideLaunchScreen();
+    const { banid, rate } = data;
+    if (!present(banid) || !present(rate)) return;
+    platform.log.debug('handleDiscountNotification: banid', banid, 'rate', rate);
+    const discount = isNumeric(rate) ? rate : 0;
+    mover().replace('PsychicList', { banId: banid, discountRate: discount });
+  }
+
+  function redirect(id: string, _data: NotificationData | undefined): Promise<void> {
+    return retrieveItem('notificationDetails')
+      .then((plan) => {
+        if (!Array.isArray(plan)) return;
+        for (const entry of plan as { duration?: unknown; redirect_to?: string }[]) {
+          if (`notification_${String(entry.duration)}` === id) {
+            redirectToDeepLink(entry.redirect_to);
+          }
+        }
+      })
+      .catch((error: unknown) => {
+        platform.log.debug('Enable to retrieve item notificationDetails: ', error);
+      });
+  }
+
+  function redirectOnNotification(id: string, data?: NotificationData): Promise<void> {
+    if (id === 'notification_0') {
+      return showPreRegistrationPopup(mover());
+    }
+
+    if ((data?.type ?? '') === 'promo') {
+      return retrieveItem('loginComplete')
+        .then((login) => {
+          if (login !== 'true') return;
+          setLoginComplete(true);
+          void storeItem('fromNotification', 'true');
+          handleDiscountNotification(data ?? {});
+        })
+        .catch(loginFailed);
+    }
+
+    const address = data?.promo_url ?? '';
+    if (address !== '') {
+      platform.log.debug('redirectOnNotification: promo_url', address);
+      if (!isWebAddress(address)) {
+        platform.log.debug('redirectOnNotification: not a web address, dropped:', address);
+        return Promise.resolve();
+      }
+      return storeItem('displayUrl', address).then(() => {
+        void storeItem('fromNotification', 'true');
+        hideLaunchScreen();
+        mover().replace('WebView', { showBackButton: false });
+      });
+    }
+
+    return retrieveItem('loginComplete')
+      .then((login) => {
+        if (login !== 'true') return;
+        setLoginComplete(true);
+        void storeItem('fromNotification', 'true');
+        hideLaunchScreen();
+        const link = data?.redirect_to;
+        if (present(link)) redirectToDeepLink(link);
+        else return redirect(id, data);
+      })
+      .catch(loginFailed);
+  }
+
+  return { redirectOnNotification, handleDiscountNotification, redirectToDeepLink, redirect };
+}
