@@ -58,7 +58,7 @@ describe('EightBallScreen', () => {
     expect(focus).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(2000));
     expect(globalThis.fakePlatform.random.draws).toBe(0);
-    expect(screen.getByTestId('eight-ball-black')).toBeTruthy();
+    expect(screen.getByLabelText('Black 8 ball')).toBeTruthy();
     expect(screen.getByText(/to shake/)).toBeTruthy();
   });
 
@@ -68,11 +68,11 @@ describe('EightBallScreen', () => {
     ask('Will it rain?');
     fireEvent.press(ball());
     act(() => jest.advanceTimersByTime(1100));
-    expect(screen.getByTestId('eight-ball-black')).toBeTruthy();
+    expect(screen.getByLabelText('Black 8 ball')).toBeTruthy();
     expect(shownReply()).toBeUndefined();
 
     act(() => jest.advanceTimersByTime(200));
-    expect(screen.getByTestId('eight-ball-colored')).toBeTruthy();
+    expect(screen.getByLabelText('Coloured 8 ball')).toBeTruthy();
     expect(screen.getByText('It is certain')).toBeTruthy();
     expect(globalThis.fakePlatform.log.lines).toContain('EightBall: shake complete');
     expect(timing).toHaveBeenCalledWith(
@@ -90,7 +90,7 @@ describe('EightBallScreen', () => {
 
     fireEvent.press(ball());
     // The last reply stays on show, on the black ball, until the new one replaces it.
-    expect(screen.getByTestId('eight-ball-black')).toBeTruthy();
+    expect(screen.getByLabelText('Black 8 ball')).toBeTruthy();
     expect(shownReply()).toBe('As I see it, yes');
     act(() => jest.advanceTimersByTime(1300));
     expect(shownReply()).toBe('Yes, it can happen');
@@ -102,7 +102,7 @@ describe('EightBallScreen', () => {
     ask('Am I lucky?');
     shakeOut();
     ask('Am I lucky?!');
-    expect(screen.getByTestId('eight-ball-black')).toBeTruthy();
+    expect(screen.getByLabelText('Black 8 ball')).toBeTruthy();
     expect(shownReply()).toBeUndefined();
     expect(screen.getByText(/to shake/)).toBeTruthy();
 

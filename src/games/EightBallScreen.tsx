@@ -21,7 +21,7 @@ import { settings } from '../app/settings';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { AppTextInput } from './AppTextInput';
-import { getRandomAnswer as drawAnswer } from './EightBallAnswers';
+import { getRandomAnswer as drawAnswer } from './getRandomAnswer';
 
 const SHAKES = 15;
 const SHAKE_STEP_MS = 20;
@@ -116,7 +116,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
   const getEightBall = () => (
     <Animated.View style={{ transform: [{ translateX: offsets.x }, { translateY: offsets.y }] }}>
       <Image
-        testID={state.shakeComplete ? 'eight-ball-colored' : 'eight-ball-black'}
+        accessibilityLabel={state.shakeComplete ? 'Coloured 8 ball' : 'Black 8 ball'}
         source={state.shakeComplete ? images.eightBallColored : images.eightBallBlack}
         style={{ width: 0.5 * size.width, height: 0.3 * size.height }}
         resizeMode="contain"

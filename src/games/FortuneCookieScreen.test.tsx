@@ -44,11 +44,11 @@ describe('FortuneCookieScreen', () => {
   test('a tap opens the cookie with the message and stores the time; later taps fetch nothing', async () => {
     answerWith(page('Luck  is <b>near</b>'));
     renderScreen();
-    expect(screen.getByTestId('cookie-closed')).toBeTruthy();
+    expect(screen.getByLabelText('Closed fortune cookie')).toBeTruthy();
     expect(screen.getByText(/to get a message/)).toBeTruthy();
 
     await tap();
-    expect(screen.getByTestId('cookie-opened')).toBeTruthy();
+    expect(screen.getByLabelText('Open fortune cookie')).toBeTruthy();
     expect(screen.getByText('Luck  is ')).toBeTruthy();
     const stored = globalThis.fakePlatform.store.data.get('cookieOpenedAt');
     expect(stored).toMatch(/^"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"$/);
@@ -88,7 +88,7 @@ describe('FortuneCookieScreen', () => {
       renderScreen();
       await tap();
       expect(globalThis.fakePlatform.toast.messages).toEqual([TOAST]);
-      expect(screen.getByTestId('cookie-closed')).toBeTruthy();
+      expect(screen.getByLabelText('Closed fortune cookie')).toBeTruthy();
       expect(globalThis.fakePlatform.store.data.has('cookieOpenedAt')).toBe(false);
 
       answerWith(page('Second time lucky'));
@@ -101,7 +101,7 @@ describe('FortuneCookieScreen', () => {
     renderScreen();
     await tap();
     expect(globalThis.fakePlatform.toast.messages).toEqual([TOAST]);
-    expect(screen.getByTestId('cookie-closed')).toBeTruthy();
+    expect(screen.getByLabelText('Closed fortune cookie')).toBeTruthy();
   });
 
   test('a failure while another attempt is under way shows the toast; the other still opens it', async () => {
@@ -111,7 +111,7 @@ describe('FortuneCookieScreen', () => {
     await tap();
     await act(async () => replies[0]?.reject(new TypeError('Network request failed')));
     expect(globalThis.fakePlatform.toast.messages).toEqual([TOAST]);
-    expect(screen.getByTestId('cookie-closed')).toBeTruthy();
+    expect(screen.getByLabelText('Closed fortune cookie')).toBeTruthy();
 
     await act(async () => replies[1]?.resolve(page('Worth the wait')));
     expect(screen.getByText('Worth the wait')).toBeTruthy();
@@ -135,7 +135,7 @@ describe('FortuneCookieScreen', () => {
     globalThis.fakePlatform.store.data.set('cookieOpenedAt', '"2001-01-01T00:00:00.000Z"');
     answerWith(page('Again'));
     renderScreen();
-    expect(screen.getByTestId('cookie-closed')).toBeTruthy();
+    expect(screen.getByLabelText('Closed fortune cookie')).toBeTruthy();
     await tap();
     expect(globalThis.fakePlatform.store.data.get('cookieOpenedAt')).not.toBe(
       '"2001-01-01T00:00:00.000Z"',
@@ -170,7 +170,7 @@ describe('the waiting pulse', () => {
   // The scale the cookie's wrapper is drawn at, seen through every change the animation makes.
   function scaleTrace() {
     const scales: number[] = [];
-    const wrapper = () => screen.getByTestId(/^cookie-/).parent?.parent;
+    const wrapper = () => screen.getByLabelText(/fortune cookie$/).parent?.parent;
     return {
       sample() {
         const style = wrapper()?.props.style as { transform?: { scale: number }[] } | undefined;

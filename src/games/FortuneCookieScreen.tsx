@@ -81,7 +81,7 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
   const getCookieImage = () => (
     <Animated.View style={{ transform: [{ scale: animatePress }] }}>
       <Image
-        testID={shown.cookieOpened ? 'cookie-opened' : 'cookie-closed'}
+        accessibilityLabel={shown.cookieOpened ? 'Open fortune cookie' : 'Closed fortune cookie'}
         source={shown.cookieOpened ? images.cookieOpened : images.cookieClosed}
         style={{ width: 0.7 * size.width, height: 0.2 * size.height }}
         resizeMode="cover"

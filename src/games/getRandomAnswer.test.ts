@@ -1,4 +1,5 @@
-import { EightBallAnswers, getRandomAnswer } from './EightBallAnswers';
+import { EightBallAnswers } from './EightBallAnswers';
+import { getRandomAnswer } from './getRandomAnswer';
 
 // u for position i of the thirty, in the middle of its slot.
 const at = (i: number) => (i + 0.5) / EightBallAnswers.length;
