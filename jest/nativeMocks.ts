@@ -102,3 +102,19 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView, mockState: state };
 });
+
+// Remote configuration: values as the SDK hands them, text with a source.
+jest.mock('@react-native-firebase/remote-config', () => {
+  const config = { settings: {} as Record<string, unknown> };
+  return {
+    getRemoteConfig: jest.fn(() => config),
+    fetchConfig: jest.fn(() => Promise.resolve()),
+    activate: jest.fn(() => Promise.resolve(true)),
+    getValue: jest.fn(() => ({ asString: () => '', getSource: () => 'static' })),
+  };
+});
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 
+import { platform } from '../platform';
 import { PhoneFrame } from '../platform/window';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { fontFiles } from './fonts';
@@ -10,6 +11,10 @@ import { StackNav } from './StackNav';
 import { createSwitchNavigator } from './SwitchNavigator';
 
 const Switch = createSwitchNavigator();
+
+// The launch screen stays over the app until the onboarding's splash time ends (or a notification
+// takes the user elsewhere first), so it must be kept up before the first frame.
+platform.splash.keepUp();
 
 function SwitchRoot() {
   return (

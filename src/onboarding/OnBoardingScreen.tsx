@@ -1,4 +1,195 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const OnBoardingScreen = placeholderScreen('OnBoarding');
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import type { ScreenProps } from '../app/navigation';
+import { palette } from '../app/palette';
+import { settings } from '../app/settings';
+import { platform } from '../platform';
+import { Carousel } from '../platform/carousel';
+import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { retrieveItem, storeItem } from '../services';
+import { signInAddress, signUpAddress } from '../webviews/sites';
+import { OutlinedButton } from '../widgets/buttons';
+import { setupNotifications } from './notificationSetup';
+import { getRemoteConfig } from './remoteFlags';
+
+const SPLASH_MS = 3000;
+
+export const onboardingPages = [
+  {
+    image: images.onboarding1,
+    title: 'Speak With Online Fortune Teller',
+    text: 'Our unique wizard will help you choose the right Fortune Teller!',
+  },
+  {
+    image: images.onboarding2,
+    title: 'Get Answers To Your Pressing Questions',
+    text: 'Our gifted experts will provide you with the clarity you need',
+  },
+  {
+    image: images.onboarding3,
+    title: '3 Minutes On Us!',
+    text: 'Unlimited trial of 3 free minutes with each new advisor you chat to',
+  },
+] as const;
+
+export type StartMode = 'Signup' | 'Login';
+
+/** The first screen of every start: the splash, then a returning user goes Home, a new one sees the carousel. */
+export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
+  const size = useWindowSize();
+  const [showSplash, setShowSplash] = useState(true);
+  const [screenIndex, setScreenIndex] = useState(-1);
+  // The splash timer decides with whatever the read had delivered when it fires.
+  const loginComplete = useRef(false);
+  const started = useRef(false);
+
+  const initApp = () => {
+    if (loginComplete.current) navigation.replace('Home');
+  };
+
+  const handleIndexChange = (index: number) => {
+    setScreenIndex(index);
+  };
+
+  const startNow = (mode: StartMode | string) => {
+    const address =
+      mode === 'Signup' ? signUpAddress() : mode === 'Login' ? signInAddress() : undefined;
+    if (address === undefined) return;
+    storeItem('displayUrl', address).then(() =>
+      navigation.replace('WebView', { showBackButton: false }),
+    );
+  };
+
+  // Started one after the other, none waiting for another; the timer is never cancelled, since
+  // a replace through this screen's handle does nothing once the route has left the stack.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setupNotifications(navigation);
+    getRemoteConfig('hide_gpay_button');
+    getRemoteConfig('hide_google_login');
+    getRemoteConfig('category_id');
+    setTimeout(() => {
+      setShowSplash(false);
+      platform.splash.hide();
+      initApp();
+    }, SPLASH_MS);
+    retrieveItem('loginComplete')
+      .then((value) => {
+        if (value != null && value === 'true') loginComplete.current = true;
+      })
+      .catch((error: unknown) => {
+        loginComplete.current = false;
+        platform.log.debug('OnBoarding: Failed to retrieve loginComplete:', error);
+      });
+    // Runs once, at first show: later renders must not start anything again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getProgressIndicator = () => {
+    const current = parseInt(String(screenIndex), 10);
+    return (
+      <View
+        style={[styles.marks, { width: 0.3 * size.width }]}
+        accessibilityRole="tablist"
+        accessibilityLabel="Onboarding pages"
+      >
+        {onboardingPages.map((page, index) => (
+          <View
+            key={page.title}
+            accessible
+            accessibilityRole="tab"
+            accessibilityLabel={`Page ${index + 1}`}
+            accessibilityState={{ selected: index === current }}
+            style={[
+              styles.mark,
+              { backgroundColor: index === current ? palette.white : palette.progressColor },
+            ]}
+          />
+        ))}
+      </View>
+    );
+  };
+
+  if (showSplash) {
+    return (
+      <Image
+        source={images.splash}
+        resizeMode="cover"
+        style={[styles.splash, { width: size.width, height: size.height }]}
+        accessible
+        accessibilityLabel={settings.appTitle}
+        testID="onboarding-splash"
+      />
+    );
+  }
+
+  const text = pageText(size);
+  return (
+    <View style={styles.screen}>
+      <Carousel
+        accessibilityLabel="Onboarding"
+        onPageChange={handleIndexChange}
+        pages={onboardingPages.map((page) => (
+          <ImageBackground
+            key={page.title}
+            source={page.image}
+            resizeMode="cover"
+            style={styles.page}
+          >
+            <View style={[styles.pageText, { top: 0.45 * size.height }]}>
+              <Text style={text.title}>{page.title}</Text>
+              <Text style={text.body}>{page.text}</Text>
+            </View>
+          </ImageBackground>
+        ))}
+      />
+      <View style={[styles.controls, { top: 0.7 * size.height }]} pointerEvents="box-none">
+        {getProgressIndicator()}
+        <OutlinedButton
+          title="Get Started"
+          style={{ width: 0.55 * size.width }}
+          onPress={() => startNow('Signup')}
+        />
+      </View>
+    </View>
+  );
+}
+
+function pageText(size: WindowSize) {
+  return {
+    title: [styles.title, { fontSize: responsiveFontSize(3.4, size), width: 0.9 * size.width }],
+    body: [styles.body, { fontSize: responsiveFontSize(2, size), width: 0.85 * size.width }],
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.black },
+  splash: { flex: 1 },
+  page: { flex: 1, alignItems: 'center' },
+  pageText: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  title: {
+    fontFamily: fonts.bold,
+    color: palette.white,
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
+  body: {
+    marginTop: 10,
+    fontFamily: fonts.medium,
+    color: palette.white,
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  marks: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  mark: { width: 10, height: 10, borderRadius: 5 },
+});

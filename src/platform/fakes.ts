@@ -1,6 +1,8 @@
 import { html } from './html';
 import { createFakeRandom, type FakeRandom } from './random/fake';
 import { ordered } from './store/ordered';
+import type { RemoteConfigService, RemoteValue } from './remoteConfig/types';
+import type { SplashService } from './splash/types';
 import type {
   AlertRequest,
   AlertService,
@@ -41,6 +43,8 @@ export type FakePlatform = Platform & {
   appState: AppStateService & { set(state: AppStateName): void };
   toast: Toast & { messages: string[] };
   alert: AlertService & { shown: AlertRequest[] };
+  /** Seeded, with a queue of numbers to hand out first. */
+  random: FakeRandom;
   /** Runs on the global timers, so Jest's fake timers drive it. */
   backgroundTimer: BackgroundTimerService & {
     started: { delayMs: number; away?: AwayHandoff }[];
@@ -50,8 +54,6 @@ export type FakePlatform = Platform & {
     /** Answers a call; by default every call succeeds with an empty reply. */
     respond: (name: string, data: unknown) => Promise<unknown>;
   };
-  /** Seeded, with a queue of numbers to hand out first. */
-  random: FakeRandom;
   notifications: LocalNotifications & {
     channels: NotificationChannel[];
     displayed: LocalNotification[];
@@ -74,6 +76,14 @@ export type FakePlatform = Platform & {
     open(notification: OpenedNotification): void;
   };
   cloudStorage: CloudStorage & { urls: Map<string, string> };
+  remoteConfig: RemoteConfigService & {
+    /** The server's values; a fetch makes them the fetched ones. */
+    values: Record<string, RemoteValue>;
+    /** Answers the n-th fetch (from 0); by default every fetch succeeds. */
+    respondFetch: (call: number) => Promise<void>;
+    fetchCalls: number;
+  };
+  splash: SplashService & { kept: number; hidden: number };
 };
 
 function describe(value: unknown): string {
@@ -200,7 +210,6 @@ export function createFakePlatform(): FakePlatform {
       return url;
     },
   };
-
   const timersStarted: FakePlatform['backgroundTimer']['started'] = [];
   const functions: FakePlatform['functions'] = {
     calls: [],
@@ -269,7 +278,41 @@ export function createFakePlatform(): FakePlatform {
     notifications,
     messaging,
     cloudStorage,
+    remoteConfig: createFakeRemoteConfig(),
+    splash: {
+      kept: 0,
+      hidden: 0,
+      keepUp() {
+        this.kept += 1;
+      },
+      hide() {
+        this.hidden += 1;
+      },
+    },
   };
+}
+
+function createFakeRemoteConfig(): FakePlatform['remoteConfig'] {
+  let fetched: Record<string, RemoteValue> | null = null;
+  let active: Record<string, RemoteValue> = {};
+  const config: FakePlatform['remoteConfig'] = {
+    values: {},
+    fetchCalls: 0,
+    respondFetch: () => Promise.resolve(),
+    async fetch() {
+      const call = config.fetchCalls++;
+      await config.respondFetch(call);
+      fetched = { ...config.values };
+    },
+    async activate() {
+      if (fetched === null) return false;
+      active = fetched;
+      fetched = null;
+      return true;
+    },
+    getValue: (key) => active[key] ?? 0,
+  };
+  return config;
 }
 
 /** A JSON answer for the fake HTTP client. */

@@ -28,6 +28,10 @@ import type { Messaging } from './messaging/types';
 import { cloudStorage } from './cloudStorage';
 import type { CloudStorage } from './cloudStorage/types';
 import type { Toast } from './toast/types';
+import { remoteConfigService } from './remoteConfig';
+import type { RemoteConfigService } from './remoteConfig/types';
+import { splash } from './splash';
+import type { SplashService } from './splash/types';
 
 /** Every outside service the app's screens and modules use. */
 export interface Platform {
@@ -39,13 +43,15 @@ export interface Platform {
   appState: AppStateService;
   toast: Toast;
   alert: AlertService;
-  backgroundTimer: BackgroundTimerService;
-  functions: CloudFunctions;
   notifications: LocalNotifications;
   messaging: Messaging;
   cloudStorage: CloudStorage;
+  backgroundTimer: BackgroundTimerService;
+  functions: CloudFunctions;
   html: HtmlParser;
   random: RandomSource;
+  remoteConfig: RemoteConfigService;
+  splash: SplashService;
 }
 
 const real: Platform = {
@@ -60,10 +66,12 @@ const real: Platform = {
   notifications,
   messaging,
   cloudStorage,
-  html,
-  random,
   backgroundTimer,
   functions,
+  html,
+  random,
+  remoteConfig: remoteConfigService,
+  splash,
 };
 
 /**
@@ -101,3 +109,5 @@ export type {
 } from './notifications/types';
 export type { Messaging, RemotePush } from './messaging/types';
 export type { CloudStorage } from './cloudStorage/types';
+export type { RemoteConfigService, RemoteValue } from './remoteConfig/types';
+export type { SplashService } from './splash/types';

@@ -1,0 +1,30 @@
+import { platform } from '../platform';
+import { storeItem } from '../services';
+
+/** The remote parameters copied into the store at every start, under their own names. */
+export type RemoteFlagKey = 'hide_gpay_button' | 'hide_google_login' | 'category_id';
+
+/**
+ * Fetches, activates and reads one remote parameter and keeps its value in the store. Returns at
+ * once; each call runs its own fetch, so a failure for one key leaves the others and the value
+ * kept at an earlier start in force.
+ */
+export function getRemoteConfig(key: RemoteFlagKey): void {
+  const config = platform.remoteConfig;
+  config
+    .fetch()
+    .then(() => config.activate())
+    .then((activated) => {
+      if (!activated) platform.log.debug('Fetched data not activated');
+      const value = config.getValue(key);
+      platform.log.debug(`getRemoteConfig: ${key} =`, value);
+      storeItem(key, value);
+    })
+    .catch((error: unknown) => {
+      platform.log.debug('Error getting remote config' + key + ': ' + describeError(error));
+    });
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,0 +1,76 @@
+import * as sdk from '@react-native-firebase/remote-config';
+
+import { createFakePlatform, jsonResponse } from '../fakes';
+import { typedRemoteValue } from './convert';
+import { remoteConfigService } from './index';
+import { localRemoteConfig } from './local';
+
+const mocked = sdk as jest.Mocked<typeof sdk>;
+
+describe('the phone adapter', () => {
+  test('fetches with no cache interval, activates, and reads values in their JSON types', async () => {
+    mocked.getValue.mockImplementation(
+      (_config, key) =>
+        ({
+          asString: () => ({ hide_gpay_button: '1', category_id: '31' })[key] ?? '',
+          getSource: () => (key === 'unknown' ? 'static' : 'remote'),
+        }) as never,
+    );
+    await remoteConfigService.fetch();
+    await expect(remoteConfigService.activate()).resolves.toBe(true);
+    expect(mocked.getRemoteConfig().settings).toMatchObject({ minimumFetchIntervalMillis: 0 });
+    expect(mocked.fetchConfig).toHaveBeenCalled();
+    expect(remoteConfigService.getValue('hide_gpay_button')).toBe(1);
+    expect(remoteConfigService.getValue('category_id')).toBe(31);
+    expect(remoteConfigService.getValue('unknown')).toBe(0);
+  });
+});
+
+test.each([
+  ['1', 1],
+  ['31', 31],
+  ['0', 0],
+  ['-2.5', -2.5],
+  ['true', true],
+  ['false', false],
+  ['', ''],
+  ['1a', '1a'],
+  ['0x10', '0x10'],
+  ['yes', 'yes'],
+  ['{"a":1}', '{"a":1}'],
+])('the text %j reads as %j', (text, value) => {
+  expect(typedRemoteValue(text)).toBe(value);
+});
+
+describe('the local stand-in', () => {
+  const base = 'http://127.0.0.1:4050';
+
+  test('reads the values in the types they come in; unknown keys read 0', async () => {
+    const fake = createFakePlatform();
+    fake.http.respond = async () => jsonResponse({ hide_gpay_button: 1, hide_google_login: '1' });
+    const config = localRemoteConfig(base, fake.http);
+    await config.fetch();
+    expect(await config.activate()).toBe(true);
+    expect(await config.activate()).toBe(false);
+    expect(config.getValue('hide_gpay_button')).toBe(1);
+    expect(config.getValue('hide_google_login')).toBe('1');
+    expect(config.getValue('category_id')).toBe(0);
+    expect(fake.http.calls[0]?.url).toBe(`${base}/remote-config`);
+  });
+
+  test.each([
+    ['an error status', async () => jsonResponse({ error: 'down' }, 500)],
+    ['a body that is not JSON', async () => ({ status: 200, body: '<html>' })],
+    ['a lost network', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('a fetch with %s rejects and keeps the active values', async (_case, respond) => {
+    const fake = createFakePlatform();
+    fake.http.respond = async () => jsonResponse({ category_id: 31 });
+    const config = localRemoteConfig(base, fake.http);
+    await config.fetch();
+    await config.activate();
+    fake.http.respond = respond;
+    await expect(config.fetch()).rejects.toThrow();
+    expect(await config.activate()).toBe(false);
+    expect(config.getValue('category_id')).toBe(31);
+  });
+});

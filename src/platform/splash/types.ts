@@ -1,0 +1,7 @@
+/** The platform's launch screen, which covers the app from the start until the app hides it. */
+export interface SplashService {
+  /** Keeps the launch screen up past the first frame; called once, as the app starts. */
+  keepUp(): void;
+  /** Hides the launch screen; later calls do nothing. */
+  hide(): void;
+}

@@ -1,0 +1,90 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeWebViews } from '../platform/webview/fake';
+import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
+import { signInAddress, signUpAddress, siteMarks } from './sites';
+import { NETWORK_TOAST, WebViewScreen } from './WebViewScreen';
+
+// The pictures play no part in what these tests check.
+jest.mock('../app/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
+jest.mock('../platform/webview', () => require('../platform/webview/fake'));
+
+const fake = () => globalThis.fakePlatform;
+const navigation = () => ({ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() });
+
+async function open(stored: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(stored))
+    fake().store.data.set(key, JSON.stringify(value));
+  const nav = navigation();
+  render(<WebViewScreen navigation={nav} params={{ showBackButton: false }} />);
+  await waitFor(() => expect(fakeWebViews.last()?.props.url).not.toBe(''));
+  const web = fakeWebViews.last();
+  if (!web) throw new Error('no web view');
+  return { nav, web };
+}
+
+test('opens the stored page with the cache-first mode, under the dialog, with no back arrow', async () => {
+  const { web } = await open({ displayUrl: signUpAddress() });
+  expect(web.props).toMatchObject({ url: signUpAddress(), cacheMode: 'LOAD_CACHE_ELSE_NETWORK' });
+  expect(screen.getByLabelText('Loading...')).toBeTruthy();
+  expect(screen.queryByLabelText('Back')).toBeNull();
+  web.load(signUpAddress());
+  expect(screen.queryByLabelText('Loading...')).toBeNull();
+  expect(fake().log.lines).toContain(`Opening url: ${signUpAddress()}`);
+});
+
+test.each([
+  ['a finished sign-up', siteMarks.default, ['On_Boarding_New']],
+  ['a finished sign-in', siteMarks.myExperts, ['On_Boarding_Login']],
+  [
+    'an address naming the default page in its query',
+    `https://elsewhere.example/?ReturnUrl=${siteMarks.default}`,
+    ['On_Boarding_New'],
+  ],
+])(
+  '%s marks the user signed in and replaces the web view with Home',
+  async (_case, url, events) => {
+    const { nav, web } = await open({ displayUrl: signInAddress() });
+    web.navigate(url);
+    expect(fake().analytics.events).toEqual(events);
+    await waitFor(() => expect(fake().store.data.get('loginComplete')).toBe('"true"'));
+    expect(fake().log.lines).toContain('WebView: Signup/Login Complete');
+    expect(nav.replace).toHaveBeenCalledWith('Home');
+  },
+);
+
+test.each([
+  ['the number 1 hides', 1, [hideGoogleLoginScript, hideGoogleLoginScript, hideGoogleLoginScript]],
+  ['the text "1" leaves it', '1', []],
+  ['0 leaves it', 0, []],
+  ['the flag true leaves it', true, []],
+])('hide_google_login: %s on the sign-in and both sign-up pages', async (_case, flag, scripts) => {
+  const { web } = await open({ displayUrl: signInAddress(), hide_google_login: flag });
+  web.navigate(signInAddress());
+  web.navigate(signUpAddress());
+  web.navigate(siteMarks.onlineRegistration);
+  expect(web.injected).toEqual(scripts);
+});
+
+test('hide_gpay_button 1 hides on the payment site unless the address also completes the sign-in', async () => {
+  const { nav, web } = await open({ displayUrl: signInAddress(), hide_gpay_button: 1 });
+  web.navigate(`${siteMarks.payment}checkout?plan=3`);
+  expect(web.injected).toEqual([hideGPayButtonScript]);
+  web.navigate(`${siteMarks.payment}done?next=${siteMarks.myExperts}`);
+  expect(web.injected).toEqual([hideGPayButtonScript]);
+  expect(nav.replace).toHaveBeenCalledWith('Home');
+});
+
+test('a failed load shows the network toast and closes the dialog; the page stays', async () => {
+  const { nav, web } = await open({ displayUrl: signUpAddress() });
+  web.failLoad(signUpAddress());
+  expect(fake().toast.messages).toEqual([NETWORK_TOAST]);
+  expect(screen.queryByLabelText('Loading...')).toBeNull();
+  expect(nav.replace).not.toHaveBeenCalled();
+});
+
+test('with no stored page nothing opens and the dialog does not trap the screen', async () => {
+  render(<WebViewScreen navigation={navigation()} params={{ showBackButton: false }} />);
+  await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+  expect(fakeWebViews.last()?.props.url).toBe('');
+});
