@@ -49,8 +49,10 @@ export type AppPage = {
 
 export type OpenOptions = {
   viewport?: { width: number; height: number };
-  /** Install Playwright's clock before the app loads, to drive the app's timers. */
-  clock?: boolean;
+  /** Install Playwright's clock before the app loads, to drive the app's timers (from a given time). */
+  clock?: boolean | Date;
+  /** The time zone the page's local clock runs in. */
+  timezoneId?: string;
   /** Notification permission the browser grants. */
   notifications?: 'granted' | 'denied';
   /** Values put in the page's local storage before the app starts (already JSON-encoded). */
@@ -66,6 +68,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,
+    timezoneId: options.timezoneId,
   });
   if (options.notifications === 'granted') {
     await context.grantPermissions(['notifications'], { origin: new URL(APP_URL).origin });
@@ -78,7 +81,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  if (options.clock) await page.clock.install();
+  if (options.clock) {
+    await page.clock.install(options.clock instanceof Date ? { time: options.clock } : undefined);
+  }
   if (options.storage) {
     await context.addInitScript((values: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;

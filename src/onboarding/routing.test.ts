@@ -191,6 +191,28 @@ describe('redirectOnNotification', () => {
     expect(stored('fromNotification')).toBe('"true"');
   });
 
+  // [case, id, data, launch screen hidden for a signed-in user, for a signed-out user]
+  test.each<[string, string, Record<string, string> | undefined, number, number]>([
+    ['a promotion', 'm1', { type: 'promo', banid: '42', rate: '25' }, 1, 0],
+    ['a promotion that is dropped', 'm1', { type: 'promo', banid: '42' }, 1, 0],
+    ['a page', 'm2', { promo_url: 'https://example.test/' }, 1, 1],
+    ['a deep link', 'm3', { redirect_to: 'home' }, 1, 0],
+    ['a reminder no entry matches', 'notification_9', undefined, 1, 0],
+    ['the invitation', 'notification_0', undefined, 0, 0],
+  ])('the launch screen after %s', async (_case, id, data, signedInHides, signedOutHides) => {
+    for (const [signedIn, hides] of [
+      [true, signedInHides],
+      [false, signedOutHides],
+    ] as const) {
+      fake().store.data.delete('loginComplete');
+      fake().splash.hidden = 0;
+      const { routing } = setUp({ signedIn });
+      await routing.redirectOnNotification(id, data);
+      await flush();
+      expect(fake().splash.hidden).toBe(hides);
+    }
+  });
+
   test('a page is stored for the web view before it opens', async () => {
     const { routing, onboarding } = setUp({ signedIn: false });
     await routing.redirectOnNotification('m2', { promo_url: 'https://example.test/offer' });

@@ -42,16 +42,6 @@ function isWebAddress(address: string): boolean {
   }
 }
 
-/** Hides the phone's launch screen, where the platform has one to hide. */
-function hideLaunchScreen(): void {
-  const splash = (platform as { splash?: { hide?: () => unknown } }).splash;
-  try {
-    void Promise.resolve(splash?.hide?.()).catch(() => undefined);
-  } catch {
-    // The launch screen is already gone.
-  }
-}
-
 export type RoutingScreen = {
   /** The onboarding screen's own note that the user has signed in. */
   setLoginComplete?: (value: boolean) => void;
@@ -90,7 +80,7 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
   }
 
   function handleDiscountNotification(data: NotificationData): void {
-    hideLaunchScreen();
+    platform.splash.hide();
     const { banid, rate } = data;
     if (!present(banid) || !present(rate)) return;
     platform.log.debug('handleDiscountNotification: banid', banid, 'rate', rate);
@@ -138,7 +128,7 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
       }
       return storeItem('displayUrl', address).then(() => {
         void storeItem('fromNotification', 'true');
-        hideLaunchScreen();
+        platform.splash.hide();
         mover().replace('WebView', { showBackButton: false });
       });
     }
@@ -148,7 +138,7 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
         if (login !== 'true') return;
         setLoginComplete(true);
         void storeItem('fromNotification', 'true');
-        hideLaunchScreen();
+        platform.splash.hide();
         const link = data?.redirect_to;
         if (present(link)) redirectToDeepLink(link);
         else return redirect(id, data);

@@ -1,0 +1,68 @@
+import notifee from '@notifee/react-native';
+
+import { notifications } from './index';
+
+const mocked = notifee as jest.Mocked<typeof notifee>;
+const reminder = {
+  id: 'notification_24',
+  title: 'Orlavine',
+  body: 'A reading awaits',
+  android: { channelId: 'Orlavine001', priority: 'high' as const, autoCancel: true },
+};
+
+// The adapter registers its event handlers once, when it is loaded.
+const onForeground = mocked.onForegroundEvent.mock.calls[0]![0] as (event: unknown) => void;
+const onBackground = mocked.onBackgroundEvent.mock.calls[0]![0] as (
+  event: unknown,
+) => Promise<void>;
+
+beforeEach(() => jest.clearAllMocks());
+
+test('a reminder is scheduled on an exact alarm when the phone allows them', async () => {
+  const fireAt = Date.now() + 3_600_000;
+  await notifications.schedule(reminder, fireAt);
+  const [notification, trigger] = mocked.createTriggerNotification.mock.calls[0]!;
+  expect(trigger).toEqual({ type: 0, timestamp: fireAt, alarmManager: { type: 3 } });
+  expect(notification.android).toMatchObject({
+    channelId: 'Orlavine001',
+    autoCancel: true,
+    pressAction: { id: 'default' },
+  });
+});
+
+test('with exact alarms refused the reminder is still scheduled, inexactly, and logged', async () => {
+  mocked.getNotificationSettings.mockResolvedValueOnce({
+    authorizationStatus: 1,
+    android: { alarm: 0 },
+  } as never);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await notifications.schedule(reminder, Date.now() + 3_600_000);
+  expect(mocked.createTriggerNotification.mock.calls[0]![1]).toMatchObject({
+    alarmManager: undefined,
+  });
+  expect(log).toHaveBeenCalledWith(
+    'Exact alarms are not allowed: scheduling inexactly',
+    'notification_24',
+  );
+  log.mockRestore();
+});
+
+test('a reminder due now is shown at once', async () => {
+  await notifications.schedule(reminder, Date.now());
+  expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
+  expect(mocked.displayNotification).toHaveBeenCalledTimes(1);
+});
+
+test('a tap on a notification reaches the listeners, whether the app was in front or not', async () => {
+  const taps: unknown[] = [];
+  const stop = notifications.onOpened((tap) => taps.push(tap));
+  const press = { type: 1, detail: { notification: { id: 'm-1', data: { redirect_to: 'home' } } } };
+  onForeground(press);
+  await onBackground({ ...press, detail: { notification: { id: 'notification_24' } } });
+  onForeground({ type: 0, detail: { notification: { id: 'dismissed' } } });
+  stop();
+  expect(taps).toEqual([
+    { id: 'm-1', data: { redirect_to: 'home' }, title: undefined, body: undefined },
+    { id: 'notification_24', data: undefined, title: undefined, body: undefined },
+  ]);
+});
