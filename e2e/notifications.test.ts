@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+
+import {
+  type AppPage,
+  closeBrowser,
+  eventually,
+  MOBILE_SITE,
+  openApp,
+  services,
+  storedText,
+  waitForRoute,
+} from './support';
+
+const SIGNED_IN = { loginComplete: JSON.stringify('true') };
+type Report = {
+  id: string;
+  title: string;
+  body: string;
+  channelId: string;
+  fireAt?: string;
+  displayedAt?: string;
+};
+const reports = () => services.notifications() as Promise<Report[]>;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let app: AppPage | undefined;
+before(() => services.reset());
+beforeEach(() => services.reset());
+afterEach(async () => {
+  if (app) assert.deepEqual(app.errors, []);
+  await app?.context.close();
+  app = undefined;
+});
+after(() => closeBrowser());
+
+/** Waits for the app's event stream, then taps the notification in every connected app. */
+async function tap(body: { id: string; data?: Record<string, string> }) {
+  const sent = await eventually(
+    () => services.openNotification(body) as Promise<unknown>,
+    (answer) => (answer as { delivered?: number }).delivered! > 0,
+  );
+  assert.ok((sent as { delivered: number }).delivered > 0, 'the app never connected its stream');
+}
+
+test('a first start with permission schedules the plan once, at the same local clock time', async () => {
+  // The week of the plan crosses the spring change of New York's clocks (9 March 2025).
+  app = await openApp({
+    notifications: 'granted',
+    clock: new Date('2025-03-07T15:30:00Z'),
+    timezoneId: 'America/New_York',
+  });
+  const scheduled = await eventually(reports, (list) => list.length >= 3);
+  assert.deepEqual(
+    scheduled.map(({ id, title, channelId, body }) => ({ id, title, channelId, body })),
+    [
+      {
+        id: 'notification_24',
+        title: 'Orlavine',
+        channelId: 'Orlavine001',
+        body: 'Your fortune cookie is ready to crack open. What does today hold for you?',
+      },
+      {
+        id: 'notification_72',
+        title: 'Orlavine',
+        channelId: 'Orlavine001',
+        body: 'Got a burning question? The magic eight ball is waiting for you.',
+      },
+      {
+        id: 'notification_168',
+        title: 'Orlavine',
+        channelId: 'Orlavine001',
+        body: 'Our psychics are online now. Find the reader who is right for you.',
+      },
+    ],
+  );
+  // 10:30 in New York on 7 March; after the change the same clock time is an hour earlier in UTC.
+  assert.deepEqual(
+    // The installed clock runs on from its start, so the minute is compared.
+    scheduled.map((report) => report.fireAt?.slice(0, 16)),
+    ['2025-03-08T15:30', '2025-03-10T14:30', '2025-03-14T14:30'],
+  );
+  assert.equal(await storedText(app.page, 'all_user_notification_status'), '"sent"');
+  assert.match(String(await storedText(app.page, 'app_launch_date')), /Fri Mar 07 2025 10:30/);
+  assert.ok(await storedText(app.page, 'fcmToken'));
+
+  // A restart downloads the plan again and schedules nothing more.
+  const reads = () =>
+    app!.console.filter((line) => line.includes('retrieveItem: all_user_notification_status'));
+  await app.page.reload();
+  await eventually(
+    async () => reads().length,
+    (count) => count >= 2,
+  );
+  await pause(500);
+  assert.equal((await reports()).length, 3);
+  const token = String(await storedText(app.page, 'fcmToken'));
+  assert.ok(!app.console.some((line) => line.includes(token)), 'the token reached the log');
+});
+
+test('with permission refused nothing is scheduled', async () => {
+  app = await openApp({ notifications: 'denied' });
+  await eventually(
+    async () => app!.console,
+    (lines) => lines.includes('permission rejected'),
+  );
+  assert.ok(app.console.includes('permission rejected'));
+  await pause(500);
+  assert.deepEqual(await reports(), []);
+  assert.equal(await storedText(app.page, 'fcmToken'), null);
+});
+
+test('a push while the app is open is shown again on the app channel', async () => {
+  app = await openApp({ notifications: 'granted' });
+  const sent = await eventually(
+    () =>
+      services.push({
+        notification: { title: 'Tonight only', body: 'Readers are waiting' },
+        data: { type: 'news' },
+      }) as Promise<unknown>,
+    (answer) => (answer as { delivered: number }).delivered > 0,
+  );
+  const { messageId } = sent as { messageId: string };
+  const shown = await eventually(reports, (list) => list.some((n) => n.id === messageId));
+  const report = shown.find((n) => n.id === messageId);
+  assert.ok(report?.displayedAt);
+  assert.equal(report.title, 'Tonight only');
+  assert.equal(report.body, 'Readers are waiting');
+  assert.equal(report.channelId, 'Orlavine001');
+});
+
+test('a promotion that starts the app opens the list with its banner and discount', async () => {
+  await services.initialNotification({
+    id: 'promo-1',
+    data: { type: 'promo', banid: '4455667', rate: '25' },
+  });
+  app = await openApp({ storage: SIGNED_IN });
+  await waitForRoute(app.page, 'Psychic List');
+  await app.page.getByText('25% OFF').waitFor();
+  const requests = await eventually(services.requests, (list) =>
+    list.some((r) => r.party === 'experts'),
+  );
+  const experts = requests.filter((r) => r.party === 'experts');
+  assert.ok(JSON.stringify(experts).includes('4455667'), JSON.stringify(experts));
+  assert.equal(await storedText(app.page, 'fromNotification'), '"true"');
+});
+
+test('a promotion whose rate is not a number opens the plain list', async () => {
+  await services.initialNotification({
+    id: 'promo-2',
+    data: { type: 'promo', banid: '4455667', rate: '25%' },
+  });
+  app = await openApp({ storage: SIGNED_IN });
+  await waitForRoute(app.page, 'Psychic List');
+  await app.page.getByLabel('Search').waitFor();
+  assert.equal(await app.page.getByText('% OFF').count(), 0);
+});
+
+test('a promotion without a rate leaves a signed-in user to reach Home after the splash', async () => {
+  await services.initialNotification({ id: 'promo-3', data: { type: 'promo', banid: '4455667' } });
+  app = await openApp({ storage: SIGNED_IN, clock: true });
+  await app.page.clock.runFor(1000);
+  await waitForRoute(app.page, 'OnBoarding');
+  await app.page.clock.runFor(2500);
+  await waitForRoute(app.page, 'Home');
+});
+
+test('a promotion does nothing for a user who has not signed in', async () => {
+  await services.initialNotification({
+    id: 'promo-4',
+    data: { type: 'promo', banid: '4455667', rate: '25' },
+  });
+  app = await openApp({ clock: true });
+  await app.page.clock.runFor(3500);
+  await app.page.getByText('Get Started').waitFor();
+  await waitForRoute(app.page, 'OnBoarding');
+});
+
+test('a push with a page opens the account web view on it; a script address opens nothing', async () => {
+  app = await openApp();
+  await waitForRoute(app.page, 'OnBoarding');
+  await tap({ id: 'page-1', data: { promo_url: 'javascript:alert(document.cookie)' } });
+  await pause(500);
+  await waitForRoute(app.page, 'OnBoarding');
+  assert.equal(await storedText(app.page, 'displayUrl'), null);
+
+  const page = `${MOBILE_SITE}/pages/Default.aspx?promo=spring`;
+  await tap({ id: 'page-2', data: { promo_url: page } });
+  await waitForRoute(app.page, 'WebViewScreen');
+  assert.equal(await storedText(app.page, 'displayUrl'), JSON.stringify(page));
+});
+
+for (const [key, title] of [
+  ['fortune_cookie', 'FortuneCookie_1'],
+  ['eight_ball', 'EightBall'],
+  ['psychic_grid', 'Psychic List'],
+  ['Home', 'Home'],
+] as const) {
+  test(`the deep link "${key}" opens ${title}`, async () => {
+    await services.initialNotification({ id: `link-${key}`, data: { redirect_to: key } });
+    app = await openApp({ storage: SIGNED_IN });
+    await waitForRoute(app.page, title);
+  });
+}
+
+test('a reminder opened by its id leads to the screen of its plan entry', async () => {
+  await services.initialNotification({ id: 'notification_72' });
+  app = await openApp({
+    storage: {
+      ...SIGNED_IN,
+      all_user_notification_status: JSON.stringify('sent'),
+      notificationDetails: JSON.stringify([
+        { duration: 24, message_android: 'a', redirect_to: 'fortune_cookie' },
+        { duration: '72', message_android: 'b', redirect_to: 'eight_ball' },
+      ]),
+    },
+  });
+  await waitForRoute(app.page, 'EightBall');
+});
+
+test('a notification opened later in a running app replaces the screen in front', async () => {
+  app = await openApp({ storage: SIGNED_IN, clock: true });
+  await app.page.clock.runFor(3500);
+  await waitForRoute(app.page, 'Home');
+  await tap({ id: 'later-1', data: { redirect_to: 'fortune_cookie' } });
+  await waitForRoute(app.page, 'FortuneCookie_1');
+});
