@@ -1,4 +1,273 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-// Stands in until this screen is built.
-export const PsychicListScreen = placeholderScreen('PsychicList');
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import type { ScreenProps } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { palette } from '../app/palette';
+import { settings } from '../app/settings';
+import { platform } from '../platform';
+import { LoadingDialog } from '../platform/dialog';
+import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { retrieveItem, storeItem } from '../services';
+import { Header } from '../widgets/Header';
+import { type DiscountRate, fetchPsychicList, hasDiscount, type PsychicRecord } from './feed';
+import { PsychicCard } from './PsychicCard';
+import { searchByName } from './search';
+
+/** The catalogue of psychics: search by name, a promotion banner, and a card per psychic. */
+export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicList'>) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [psychicList, setPsychicList] = useState<readonly PsychicRecord[]>([]);
+  const [originalList, setOriginalList] = useState<readonly PsychicRecord[]>([]);
+  const [searchStr, setSearchStr] = useState('');
+  // A promotion opens the list with its banner id and discount; a plain visit uses the defaults.
+  // Both are settled before the first drawing, so a promotion never shows the search field.
+  const [{ bannerId, discountRate }] = useState(() => settleInputs(params));
+
+  // Searches start from the full list and taps read the list on view at the moment of the tap,
+  // so the handlers can stay the same function for the screen's life and the cards never redraw
+  // because of them.
+  const lists = useRef({ psychicList, originalList });
+  useLayoutEffect(() => {
+    lists.current = { psychicList, originalList };
+  }, [psychicList, originalList]);
+
+  // First show: read the expert type once, then build the list once.
+  const opened = useRef({ withParams: params !== undefined, bannerId, discountRate });
+  useEffect(() => {
+    const { withParams, ...inputs } = opened.current;
+    if (withParams) {
+      platform.log.debug('PsychicList: banId:', inputs.bannerId);
+      platform.log.debug('PsychicList: discountRate:', inputs.discountRate);
+    }
+
+    let live = true;
+    const buildPsychicList = async (expertType: string) => {
+      const built = await fetchPsychicList({ ...inputs, expertType });
+      // An answer that arrives after the screen has gone changes nothing on view.
+      if (!live) return;
+      if (built !== null) {
+        setPsychicList([...built]);
+        setOriginalList([...built]);
+      }
+      setIsLoading(false);
+    };
+
+    retrieveItem('expertType')
+      .then(
+        (stored) => (typeof stored === 'string' ? stored : ''),
+        (error: unknown) => {
+          platform.log.debug('PsychicList: Failed to retrieve expertType:', error);
+          return '';
+        },
+      )
+      .then(buildPsychicList);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const performSearch = useCallback((text: string) => {
+    const lower = text.toLowerCase();
+    platform.log.debug('PsychicList: search:', lower);
+    setPsychicList(searchByName(lists.current.originalList, lower));
+  }, []);
+
+  const setSearchString = useCallback(
+    (text: string) => {
+      setSearchStr(text);
+      if (text === '') {
+        setPsychicList(lists.current.originalList);
+        Keyboard.dismiss();
+        return;
+      }
+      performSearch(text);
+    },
+    [performSearch],
+  );
+
+  // A tap on "Start Now" may reach the card's own pressable area too; one tap opens one screen.
+  const opening = useRef(false);
+  const showPsychicDetails = useCallback(
+    (index: number) => {
+      const record = lists.current.psychicList[index];
+      if (record === undefined || opening.current) return;
+      opening.current = true;
+      storeItem('selectedPsychic', record).then((stored) => {
+        if (stored === undefined) {
+          platform.log.debug('PsychicList: Failed to store  selectedPsychic', 'the record');
+        }
+        opening.current = false;
+        navigation.navigate('PsychicDetails');
+      });
+    },
+    [navigation],
+  );
+
+  const size = useWindowSize();
+  const promotion = hasDiscount(discountRate);
+
+  const getSearchBox = () =>
+    promotion ? null : (
+      <View style={styles.searchRow}>
+        <TextInput
+          accessibilityLabel="Search"
+          placeholder="Search"
+          placeholderTextColor={palette.lightGrey}
+          value={searchStr}
+          onChangeText={setSearchString}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={[
+            styles.search,
+            { height: 0.055 * size.height, fontSize: responsiveFontSize(1.9, size) },
+          ]}
+        />
+      </View>
+    );
+
+  const getBanner = () =>
+    promotion ? <Banner discountRate={discountRate} bannerId={bannerId} /> : null;
+
+  const getPsychicList = () =>
+    psychicList.length === 0 ? (
+      <Text style={[styles.empty, { fontSize: responsiveFontSize(2.2, size) }]}>
+        No readers found!
+      </Text>
+    ) : (
+      psychicList.map((record, index) => (
+        <PsychicRow
+          key={keyOf(record, index)}
+          record={record}
+          index={index}
+          onPress={showPsychicDetails}
+        />
+      ))
+    );
+
+  return (
+    <View style={styles.screen}>
+      <Header navigation={navigation} showBack />
+      {getSearchBox()}
+      <LoadingDialog visible={isLoading} message="Finding Readers..." />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {getBanner()}
+        {getPsychicList()}
+      </ScrollView>
+    </View>
+  );
+}
+
+function settleInputs(params: RootStackParamList['PsychicList']) {
+  return {
+    bannerId: params?.banId ?? settings.bannerID,
+    discountRate: params?.discountRate ?? (0 as DiscountRate),
+  };
+}
+
+// A row keeps its identity while a search moves it, so that only the rows whose record changes
+// are drawn again. Records are shared by both lists, so the record itself identifies the row.
+const rowKeys = new WeakMap<PsychicRecord, string>();
+let nextRowKey = 0;
+function keyOf(record: PsychicRecord, index: number): string {
+  if (typeof record !== 'object' || record === null) return `index-${index}`;
+  let key = rowKeys.get(record);
+  if (key === undefined) {
+    key = `row-${nextRowKey++}`;
+    rowKeys.set(record, key);
+  }
+  return key;
+}
+
+type PsychicRowProps = {
+  record: PsychicRecord;
+  index: number;
+  onPress: (index: number) => void;
+};
+
+const PsychicRow = memo(function PsychicRow({ record, index, onPress }: PsychicRowProps) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={String(record.title)}
+        onPress={() => onPress(index)}
+        style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+      >
+        <PsychicCard psychicDetails={record} onPress={onPress} itemIndex={index} />
+      </Pressable>
+      <View style={styles.separator} />
+    </View>
+  );
+});
+
+const Banner = memo(function Banner({
+  discountRate,
+  bannerId,
+}: {
+  discountRate: DiscountRate;
+  bannerId: string;
+}) {
+  const size = useWindowSize();
+  const large = { fontSize: responsiveFontSize(2.6, size) };
+  const small = { fontSize: responsiveFontSize(1.7, size) };
+  return (
+    <ImageBackground
+      source={images.banner}
+      resizeMode="stretch"
+      style={{ width: size.width, height: 0.3 * size.height, justifyContent: 'center' }}
+      accessibilityLabel={`Promotion ${bannerId}`}
+    >
+      <View style={styles.bannerStrip}>
+        <Text style={[styles.bannerText, large]}>Find Your Way to Happiness</Text>
+        <Text style={[styles.bannerText, small]}>3 FREE minutes + 50% off your first session</Text>
+        <Text style={[styles.bannerText, large]}>{String(discountRate)}% OFF</Text>
+      </View>
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  searchRow: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.white },
+  search: {
+    borderRadius: 100,
+    borderWidth: 1,
+    borderColor: palette.textInputBg,
+    paddingHorizontal: 20,
+    fontFamily: fonts.regular,
+    color: palette.textGrey,
+    backgroundColor: palette.white,
+  },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  empty: {
+    fontFamily: fonts.regular,
+    color: palette.textGrey,
+    textAlign: 'center',
+    marginTop: 40,
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGrey },
+  bannerStrip: {
+    backgroundColor: 'rgba(255, 255, 255, 0.75)',
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  bannerText: { fontFamily: fonts.bold, color: palette.bannerTitle, textAlign: 'center' },
+});

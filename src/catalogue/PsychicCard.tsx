@@ -1,0 +1,135 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import { palette } from '../app/palette';
+import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { hasDiscount, type PsychicRecord } from './feed';
+import { getDisplayTitle } from './titles';
+
+export type PsychicCardProps = {
+  psychicDetails: PsychicRecord;
+  /** Called with the card's index when "Start Now" is tapped. */
+  onPress: (index: number) => void;
+  itemIndex: number;
+};
+
+/**
+ * One row of the psychic list. The picture, name and prices are drawn from the record alone, so a
+ * search that moves a card to another index redraws only its "Start Now" handler.
+ */
+function PsychicCardBase({ psychicDetails, onPress, itemIndex }: PsychicCardProps) {
+  const startNow = useCallback(() => onPress(itemIndex), [onPress, itemIndex]);
+  return (
+    <View style={styles.row}>
+      <CardFace psychicDetails={psychicDetails} />
+      <View style={styles.prices}>
+        <PriceLines psychicDetails={psychicDetails} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Start Now with ${String(psychicDetails.title)}`}
+          onPress={startNow}
+          hitSlop={8}
+          style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+        >
+          <StartNowText />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const PsychicCard = memo(PsychicCardBase);
+
+const StartNowText = memo(function StartNowText() {
+  const size = useWindowSize();
+  return (
+    <Text style={[styles.startNowText, { fontSize: responsiveFontSize(1.8, size) }]}>
+      Start Now
+    </Text>
+  );
+});
+
+const CardFace = memo(function CardFace({ psychicDetails }: { psychicDetails: PsychicRecord }) {
+  const size = useWindowSize();
+  const look = lookFor(size);
+  const { title, userImage, totalReviews, reviewRating } = psychicDetails;
+  return (
+    <View style={styles.face}>
+      <View style={[styles.pictureFrame, look.picture]}>
+        {userImage ? (
+          <Image
+            source={{ uri: userImage }}
+            style={look.picture}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+      <View style={styles.details}>
+        <Text style={[styles.title, look.title]} numberOfLines={1}>
+          {getDisplayTitle(title)}
+        </Text>
+        <Text style={[styles.regular, look.small]}>({String(totalReviews)}) reviews</Text>
+        <View style={styles.ratingRow}>
+          <Image source={images.star} style={styles.star} />
+          <Text style={[styles.regular, look.small]}>{String(reviewRating)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const PriceLines = memo(function PriceLines({ psychicDetails }: { psychicDetails: PsychicRecord }) {
+  const look = lookFor(useWindowSize());
+  const { rate, discountedRate, discount } = psychicDetails;
+  return (
+    <>
+      {hasDiscount(discount) ? (
+        <Text
+          style={[styles.oldPrice, look.small]}
+          accessibilityLabel={`Old price $${String(rate)}`}
+        >
+          ${String(rate)}
+        </Text>
+      ) : null}
+      <Text style={[styles.price, look.title]}>${discountedRate}</Text>
+      <Text style={[styles.regular, look.small]}>per minute</Text>
+    </>
+  );
+});
+
+function lookFor(size: WindowSize) {
+  const side = 0.2 * size.width;
+  return {
+    picture: { width: side, height: side, borderRadius: side / 2 },
+    title: { fontSize: responsiveFontSize(2, size) },
+    small: { fontSize: responsiveFontSize(1.6, size) },
+  };
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  face: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  pictureFrame: { overflow: 'hidden', backgroundColor: palette.bannerGrey },
+  details: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  title: { fontFamily: fonts.bold, color: palette.textGrey },
+  regular: { fontFamily: fonts.regular, color: palette.textGrey, marginTop: 2 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  star: { width: 15, height: 15, marginRight: 4 },
+  prices: { alignItems: 'flex-end', justifyContent: 'center', marginRight: 8 },
+  oldPrice: {
+    fontFamily: fonts.regular,
+    color: palette.lightGrey,
+    textDecorationLine: 'line-through',
+    textDecorationStyle: 'solid',
+  },
+  price: { fontFamily: fonts.bold, color: palette.textGrey },
+  startNowText: { fontFamily: fonts.bold, color: palette.textColor, marginTop: 4 },
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { jsonResponse } from '../platform/fakes';
+import { NETWORK_TOAST } from './feed';
+import { PsychicCard } from './PsychicCard';
+import { PsychicListScreen } from './PsychicListScreen';
+
+const fake = () => globalThis.fakePlatform;
+
+function expert(id: number, name: string, fee: number, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    name,
+    picture: `http://api/pictures/${id}.png`,
+    averageRating: 4.85,
+    reviewsCount: 100 + id,
+    fee,
+    contactLive: `http://site/pages/session/online/chat?expert=${id}`,
+    profile: `http://api/profiles/${id}.json`,
+    status: 1,
+    ...overrides,
+  };
+}
+
+const experts = [
+  expert(1, 'Diana', 4.99),
+  expert(2, 'ANGEL', 5),
+  expert(3, 'Zara', 12),
+  expert(4, 'Offline Olga', 3, { status: 2 }),
+  expert(5, 'Mystic Luna Of The Stars', 6.5),
+];
+
+function serve(answer: Promise<{ status: number; body: string }>) {
+  fake().http.respond = () => answer;
+}
+
+async function openList(params?: RootStackParamList['PsychicList']) {
+  const navigation = { navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+  render(<PsychicListScreen navigation={navigation} params={params} />);
+  await waitFor(() => expect(screen.queryByLabelText('Finding Readers...')).toBeNull(), {
+    timeout: 5000,
+  });
+  return navigation;
+}
+
+/** The names on the cards, in order. */
+const shownNames = () =>
+  screen.queryAllByText(/reviews$/).map((line) => {
+    const row = line.parent?.parent;
+    return row ? within(row).getAllByText(/./)[0]?.props.children : undefined;
+  });
+
+const search = () => screen.getByLabelText('Search');
+
+describe('PsychicListScreen', () => {
+  test('opened plainly: the list under the search field, no banner, single prices', async () => {
+    fake().store.data.set('expertType', JSON.stringify('Less Than Ten'));
+    fake().store.data.set('category_id', '31');
+    serve(Promise.resolve(jsonResponse({ experts })));
+    await openList();
+    expect(fake().http.calls[0]?.url).toBe(
+      'http://127.0.0.1:4030/experts.svc/1.1/categories/31/json?banner=1234567&count=300',
+    );
+    expect(shownNames()).toEqual(['Diana', 'Angel', 'Mystic Luna Of ...']);
+    expect(search()).toBeTruthy();
+    expect(screen.queryByText(/% OFF$/)).toBeNull();
+    expect(screen.getByText('$4.99')).toBeTruthy();
+    expect(screen.getByText('$5.00')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Old price/)).toBeNull();
+    expect(screen.getByText('(101) reviews')).toBeTruthy();
+    expect(screen.getAllByText('4.85')).toHaveLength(3);
+  });
+
+  test('opened with a discount of 33: the banner, no search field, old prices struck through', async () => {
+    serve(Promise.resolve(jsonResponse({ experts })));
+    await openList({ banId: '9876543', discountRate: '33' });
+    expect(fake().http.calls[0]?.url).toContain('?banner=9876543&count=300');
+    expect(screen.getByText('Find Your Way to Happiness')).toBeTruthy();
+    expect(screen.getByText('3 FREE minutes + 50% off your first session')).toBeTruthy();
+    expect(screen.getByText('33% OFF')).toBeTruthy();
+    expect(screen.queryByLabelText('Search')).toBeNull();
+    expect(screen.getByText('$3.34')).toBeTruthy();
+    const old = screen.getByLabelText('Old price $4.99');
+    expect(StyleSheet.flatten(old.props.style)).toMatchObject({
+      textDecorationLine: 'line-through',
+      textDecorationStyle: 'solid',
+    });
+    expect(screen.getByLabelText('Old price $5')).toBeTruthy();
+    expect(screen.getByText('$3.35')).toBeTruthy();
+  });
+
+  test('opened with a discount of 0: no banner, the search shows, the banner id still goes out', async () => {
+    serve(Promise.resolve(jsonResponse({ experts })));
+    await openList({ banId: '5555555', discountRate: 0 });
+    expect(fake().http.calls[0]?.url).toContain('?banner=5555555&');
+    expect(screen.queryByText(/% OFF$/)).toBeNull();
+    expect(search()).toBeTruthy();
+  });
+
+  test('searches every keystroke from the full list, whatever the case, and survives any text', async () => {
+    serve(Promise.resolve(jsonResponse({ experts })));
+    await openList();
+    fireEvent.changeText(search(), 'AN');
+    const upper = shownNames();
+    fireEvent.changeText(search(), 'an');
+    expect(shownNames()).toEqual(upper);
+    expect(upper).toEqual(['Diana', 'Angel']);
+    fireEvent.changeText(search(), 'zar');
+    expect(shownNames()).toEqual(['Zara']);
+    fireEvent.changeText(search(), 'Luna (');
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('No readers found!')).toBeTruthy();
+    fireEvent.changeText(search(), '[');
+    expect(screen.getByText('No readers found!')).toBeTruthy();
+    fireEvent.changeText(search(), '');
+    expect(shownNames()).toEqual(['Diana', 'Angel', 'Zara', 'Mystic Luna Of ...']);
+  });
+
+  test('a tap after a search stores the record on view and opens its details', async () => {
+    serve(Promise.resolve(jsonResponse({ experts })));
+    const navigation = await openList();
+    fireEvent.changeText(search(), 'zar');
+    fireEvent.press(screen.getByRole('button', { name: 'Zara' }));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PsychicDetails'));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    const stored = JSON.parse(fake().store.data.get('selectedPsychic') ?? 'null');
+    expect(stored).toMatchObject({ id: 3, title: 'Zara', rate: 12, discountedRate: '12.00' });
+  });
+
+  test('"Start Now" opens the details of its own record', async () => {
+    serve(Promise.resolve(jsonResponse({ experts })));
+    const navigation = await openList();
+    fireEvent.press(screen.getByLabelText('Start Now with ANGEL'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(fake().store.data.get('selectedPsychic') ?? 'null')).toMatchObject({ id: 2 });
+  });
+
+  test.each([
+    ['no network', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a body that is not JSON', async () => ({ status: 200, body: 'oops' })],
+    ['an error answer without experts', async () => jsonResponse({ message: 'x' }, 500)],
+  ])('%s: the toast, "No readers found!", and the back arrow works', async (_case, answer) => {
+    fake().http.respond = answer;
+    const navigation = await openList();
+    expect(fake().toast.messages).toEqual([NETWORK_TOAST]);
+    expect(screen.getByText('No readers found!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    expect(fake().store.data.has('selectedPsychic')).toBe(false);
+  });
+
+  test('an empty answer shows "No readers found!" without a toast', async () => {
+    serve(Promise.resolve(jsonResponse({ experts: [] })));
+    await openList();
+    expect(screen.getByText('No readers found!')).toBeTruthy();
+    expect(fake().toast.messages).toEqual([]);
+  });
+
+  test('an unreadable expert hides nothing, and clearing a search brings the rest back', async () => {
+    serve(
+      Promise.resolve(
+        jsonResponse({
+          experts: [experts[0], expert(9, 'Broken', 1, { contactLive: 7 }), experts[1]],
+        }),
+      ),
+    );
+    await openList();
+    expect(shownNames()).toEqual(['Diana', 'Angel']);
+    fireEvent.changeText(search(), 'di');
+    fireEvent.changeText(search(), '');
+    expect(shownNames()).toEqual(['Diana', 'Angel']);
+    expect(fake().toast.messages).toEqual([]);
+  });
+
+  test('the dialog stays up until the answer arrives', async () => {
+    let answer: (value: { status: number; body: string }) => void = () => undefined;
+    serve(new Promise((resolve) => (answer = resolve)));
+    render(
+      <PsychicListScreen
+        navigation={{ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() }}
+        params={undefined}
+      />,
+    );
+    expect(screen.getByLabelText('Finding Readers...')).toBeTruthy();
+    await act(async () => answer(jsonResponse({ experts })));
+    expect(screen.queryByLabelText('Finding Readers...')).toBeNull();
+  });
+});
+
+describe('PsychicCard', () => {
+  const record = {
+    id: 1,
+    title: 'SISTER MOONLIGHT ABC',
+    description: null,
+    userImage: '',
+    reviewRating: 5,
+    totalReviews: 152,
+    rate: 5,
+    discountedRate: '5.00',
+    discount: 0,
+    contactLive: 'http://site/chat?x=1',
+    contactOffline: null,
+    profile: 'http://api/profiles/1.json',
+    reviews: null,
+    status: 1,
+  };
+
+  test('draws the shortened name, the figures as received and an empty picture frame', () => {
+    const onPress = jest.fn();
+    render(<PsychicCard psychicDetails={record} onPress={onPress} itemIndex={4} />);
+    expect(screen.getByText('Sister Moonligh...')).toBeTruthy();
+    expect(screen.getByText('(152) reviews')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('$5.00')).toBeTruthy();
+    expect(screen.getByText('per minute')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Old price/)).toBeNull();
+    fireEvent.press(screen.getByText('Start Now'));
+    expect(onPress).toHaveBeenCalledWith(4);
+  });
+});
