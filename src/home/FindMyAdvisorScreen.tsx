@@ -40,7 +40,12 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
   const whiteHeading = [text.messageText, styles.white];
 
   return (
-    <ImageBackground source={images.findMyAdvisorBg} resizeMode="stretch" style={styles.screen}>
+    <ImageBackground
+      source={images.findMyAdvisorBg}
+      resizeMode="stretch"
+      style={styles.screen}
+      imageStyle={styles.picture}
+    >
       <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
         <Pressable
           accessibilityRole="button"
@@ -48,7 +53,11 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
           onPress={goBack}
           style={({ pressed }) => [styles.backStrip, { height: arrow }, pressed && styles.pressed]}
         >
-          <Image source={images.backArrow} style={{ width: arrow, height: arrow }} />
+          <Image
+            source={images.backArrow}
+            resizeMode="contain"
+            style={{ width: arrow, height: arrow }}
+          />
         </Pressable>
 
         <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
@@ -101,6 +110,8 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A picture keeps its own pixel size unless told to fill the screen it stretches over.
+  picture: { width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   backStrip: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.5 },

@@ -52,7 +52,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const captionStyle = { fontSize: responsiveFontSize(3.2, size) };
 
   return (
-    <ImageBackground source={images.homeScreen} resizeMode="stretch" style={styles.screen}>
+    <ImageBackground
+      source={images.homeScreen}
+      resizeMode="stretch"
+      style={styles.screen}
+      imageStyle={styles.picture}
+    >
       <View
         style={[styles.menu, { paddingTop: 0.2 * size.height, paddingBottom: 0.1 * size.height }]}
       >
@@ -79,6 +84,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A picture keeps its own pixel size unless told to fill the screen it stretches over.
+  picture: { width: '100%', height: '100%' },
   menu: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   tile: {
     backgroundColor: palette.white,

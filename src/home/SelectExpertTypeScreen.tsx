@@ -61,7 +61,12 @@ export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpert
   };
 
   return (
-    <ImageBackground source={images.selectTypeBg} resizeMode="stretch" style={styles.screen}>
+    <ImageBackground
+      source={images.selectTypeBg}
+      resizeMode="stretch"
+      style={styles.screen}
+      imageStyle={styles.picture}
+    >
       <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
         <Text accessibilityRole="header" style={[text.messageText_small, styles.heading]}>
           {"Let's find the best Fortune Teller for you to speak with!"}
@@ -87,6 +92,8 @@ export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpert
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A picture keeps its own pixel size unless told to fill the screen it stretches over.
+  picture: { width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   heading: { color: palette.black },
   question: { alignItems: 'center' },
