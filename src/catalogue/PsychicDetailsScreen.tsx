@@ -1,4 +1,279 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-// Stands in until this screen is built.
-export const PsychicDetailsScreen = placeholderScreen('PsychicDetails');
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import type { ScreenProps } from '../app/navigation';
+import { palette } from '../app/palette';
+import { platform } from '../platform';
+import { LoadingDialog } from '../platform/dialog';
+import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { getApiResponse, retrieveItem, storeItem } from '../services';
+import { FilledButton } from '../widgets/buttons';
+import { hasDiscount, NETWORK_TOAST, type PsychicRecord } from './feed';
+import { stripHTML } from './stripHTML';
+
+/** Until a record arrives with its profile, the screen shows this empty one. */
+type ShownRecord = Partial<PsychicRecord> & { userImage: string };
+const EMPTY_RECORD: ShownRecord = { userImage: '' };
+
+type Profile = { description?: unknown; qualifications?: unknown; others?: unknown };
+
+/** One psychic in full, with the texts of their profile and the ways to contact them. */
+export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails'>) {
+  const [psychicDetails, setPsychicDetails] = useState<ShownRecord>(EMPTY_RECORD);
+  const [isLoading, setIsLoading] = useState(true);
+  const [profile, setProfile] = useState<Profile>({});
+
+  // First show: the stored record goes on view only together with its profile.
+  useEffect(() => {
+    let live = true;
+    const load = async () => {
+      let stored: unknown;
+      try {
+        stored = await retrieveItem('selectedPsychic');
+      } catch (error) {
+        platform.log.debug('PsychicDetails: Error retrieving selectedPsychic : ', error);
+        if (live) setIsLoading(false);
+        return;
+      }
+      if (typeof stored !== 'object' || stored === null) {
+        if (live) setIsLoading(false);
+        return;
+      }
+      const record = stored as PsychicRecord;
+      try {
+        const answer = (await getApiResponse(String(record.profile))) as Record<string, unknown>;
+        const next: Profile = {
+          description: answer.detailedDescription,
+          qualifications: answer.qualifications,
+          others: answer.degrees,
+        };
+        if (!live) return;
+        setPsychicDetails({ ...record, userImage: stringOr(record.userImage) });
+        setProfile(next);
+        setIsLoading(false);
+      } catch (error) {
+        platform.log.debug('PsychicDetails: Error fetching psychic profile:', error);
+        if (!live) return;
+        platform.toast.show(NETWORK_TOAST);
+        setIsLoading(false);
+      }
+    };
+    load();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const goBack = () => navigation.pop();
+
+  // Both buttons open the record's live-contact page: the record carries no voice address.
+  const openContact = () => {
+    storeItem('selectedPsychic', psychicDetails);
+    storeItem('profileUrl', psychicDetails.contactLive);
+    navigation.navigate('StartChat');
+  };
+  const chatNow = openContact;
+  const callNow = openContact;
+
+  const size = useWindowSize();
+  const look = lookFor(size);
+
+  const getButtons = () => {
+    const { status } = psychicDetails;
+    platform.log.debug('PsychicDetails: status:', status);
+    const chat = status === 4 || status === 1;
+    const call = status === 4 || status === 5;
+    if (!chat && !call) return null;
+    const buttonStyle = { width: 0.35 * size.width, height: 0.06 * size.height };
+    return (
+      <View style={styles.buttons}>
+        {chat ? (
+          <FilledButton
+            title="Chat Now"
+            onPress={chatNow}
+            style={[styles.button, buttonStyle]}
+            textStyle={[styles.buttonText, look.button]}
+          />
+        ) : null}
+        {call ? (
+          <FilledButton
+            title="Call Now"
+            onPress={callNow}
+            style={[styles.button, buttonStyle]}
+            textStyle={[styles.buttonText, look.button]}
+          />
+        ) : null}
+      </View>
+    );
+  };
+
+  const getOthers = (others: unknown) => {
+    const text = stripHTML(others);
+    platform.log.debug('PsychicDetails: others:', text);
+    if (!/\S/.test(text)) return null;
+    return <Section heading="Other" text={text} size={size} />;
+  };
+
+  const { userImage, title, totalReviews, reviewRating, rate, discountedRate, discount } =
+    psychicDetails;
+  const pictureSide = 0.25 * size.width;
+
+  return (
+    <ImageBackground source={images.psychicDetailsBg} resizeMode="stretch" style={styles.screen}>
+      <LoadingDialog visible={isLoading} message="Loading..." />
+      <View style={styles.topRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          hitSlop={10}
+          style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+        >
+          <Image
+            source={images.backArrow}
+            style={{ width: 0.08 * size.width, height: 0.08 * size.width }}
+            resizeMode="contain"
+          />
+        </Pressable>
+      </View>
+
+      <View style={[styles.panel, styles.summary]}>
+        {userImage ? (
+          <Image
+            source={{ uri: userImage }}
+            style={{ width: pictureSide, height: pictureSide, borderRadius: pictureSide / 2 }}
+            resizeMode="cover"
+          />
+        ) : null}
+        <Text accessibilityRole="header" style={[styles.name, look.name]}>
+          {title === undefined ? '' : String(title)}
+        </Text>
+        <View style={styles.figures}>
+          <Figure label="no. of reviews" size={size}>
+            <Text style={[styles.figure, look.figure]}>{printed(totalReviews)}</Text>
+          </Figure>
+          <Figure label="avg rating" size={size}>
+            <View style={styles.ratingRow}>
+              {reviewRating === undefined ? null : (
+                <Image source={images.star} style={styles.star} />
+              )}
+              <Text style={[styles.figure, look.figure]}>{printed(reviewRating)}</Text>
+            </View>
+          </Figure>
+          <Figure label="fee per min" size={size}>
+            {discount !== undefined && hasDiscount(discount) ? (
+              <Text
+                style={[styles.oldPrice, look.label]}
+                accessibilityLabel={`Old price $${printed(rate)}`}
+              >
+                ${printed(rate)}
+              </Text>
+            ) : null}
+            <Text style={[styles.figure, look.figure]}>${printed(discountedRate)}</Text>
+          </Figure>
+        </View>
+        {getButtons()}
+      </View>
+
+      <View style={[styles.panel, styles.texts]}>
+        <ScrollView contentContainerStyle={styles.textsContent}>
+          <Section heading="About My Services" text={stripHTML(profile.description)} size={size} />
+          <Section
+            heading="Experience & Qualifications"
+            text={stripHTML(profile.qualifications)}
+            size={size}
+          />
+          {getOthers(profile.others)}
+        </ScrollView>
+      </View>
+    </ImageBackground>
+  );
+}
+
+function stringOr(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Figures print as received, in their shortest form; an absent one prints nothing. */
+function printed(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function Figure({
+  label,
+  size,
+  children,
+}: {
+  label: string;
+  size: WindowSize;
+  children: React.ReactNode;
+}) {
+  const look = lookFor(size);
+  return (
+    <View style={styles.column}>
+      {children}
+      <Text style={[styles.label, look.label]}>{label}</Text>
+    </View>
+  );
+}
+
+function Section({ heading, text, size }: { heading: string; text: string; size: WindowSize }) {
+  const look = lookFor(size);
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.heading, look.heading]}>
+        {heading}
+      </Text>
+      <Text style={[styles.body, look.body]}>{text}</Text>
+    </View>
+  );
+}
+
+function lookFor(size: WindowSize) {
+  return {
+    name: { fontSize: responsiveFontSize(2.4, size) },
+    figure: { fontSize: responsiveFontSize(2, size) },
+    label: { fontSize: responsiveFontSize(1.5, size) },
+    button: { fontSize: responsiveFontSize(1.9, size) },
+    heading: { fontSize: responsiveFontSize(2, size) },
+    body: { fontSize: responsiveFontSize(1.7, size) },
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 14, paddingBottom: 14 },
+  topRow: { paddingTop: 12, paddingBottom: 8, flexDirection: 'row' },
+  panel: { backgroundColor: palette.white, borderRadius: 16, padding: 14 },
+  summary: { alignItems: 'center' },
+  name: { fontFamily: fonts.bold, color: palette.textGrey, textAlign: 'center', marginTop: 8 },
+  figures: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 10 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  figure: { fontFamily: fonts.bold, color: palette.textGrey },
+  label: { fontFamily: fonts.regular, color: palette.lightGrey, marginTop: 2 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center' },
+  star: { width: 20, height: 20, marginRight: 4 },
+  oldPrice: {
+    fontFamily: fonts.regular,
+    color: palette.lightGrey,
+    textDecorationLine: 'line-through',
+    textDecorationStyle: 'solid',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
+  button: { backgroundColor: palette.textColor, marginHorizontal: 6, padding: 0 },
+  buttonText: { color: palette.white },
+  texts: { flex: 1, marginTop: 12 },
+  textsContent: { paddingBottom: 10 },
+  section: { marginBottom: 12 },
+  heading: { fontFamily: fonts.bold, color: palette.textColor, marginBottom: 4 },
+  body: { fontFamily: fonts.regular, color: palette.textGrey, textAlign: 'justify' },
+});

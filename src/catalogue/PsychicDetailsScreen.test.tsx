@@ -1,0 +1,145 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { jsonResponse } from '../platform/fakes';
+import { NETWORK_TOAST, type PsychicRecord } from './feed';
+import { PsychicDetailsScreen } from './PsychicDetailsScreen';
+
+const fake = () => globalThis.fakePlatform;
+
+const record: PsychicRecord = {
+  id: 5,
+  title: 'SISTER MOONLIGHT ABCDEF',
+  description: 'Tarot',
+  userImage: 'http://api/pictures/5.png',
+  reviewRating: 4.85,
+  totalReviews: 1520,
+  rate: 5,
+  discountedRate: '5.00',
+  discount: 0,
+  contactLive: 'http://site/pages/session/online/chat?expert=5',
+  contactOffline: null,
+  profile: 'http://api/profiles/5.json',
+  reviews: null,
+  status: 4,
+};
+
+const profile = {
+  detailedDescription: '<p>Love &amp; career<br>readings</p>',
+  qualifications: 'Tarot <3 years',
+  degrees: '<p>Reiki master</p>',
+};
+
+function storeRecord(overrides: Partial<PsychicRecord> = {}) {
+  fake().store.data.set('selectedPsychic', JSON.stringify({ ...record, ...overrides }));
+}
+
+async function openDetails() {
+  const navigation = { navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+  render(<PsychicDetailsScreen navigation={navigation} params={undefined} />);
+  await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull(), {
+    timeout: 5000,
+  });
+  return navigation;
+}
+
+const buttons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => label !== 'Back');
+
+describe('PsychicDetailsScreen', () => {
+  test('shows the record with its profile: the whole name, figures and stripped texts', async () => {
+    storeRecord();
+    fake().http.respond = async () => jsonResponse(profile);
+    await openDetails();
+    expect(fake().http.calls.map((call) => call.url)).toEqual(['http://api/profiles/5.json']);
+    expect(screen.getByText('SISTER MOONLIGHT ABCDEF')).toBeTruthy();
+    expect(screen.getByText('1520')).toBeTruthy();
+    expect(screen.getByText('4.85')).toBeTruthy();
+    expect(screen.getByText('$5.00')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Old price/)).toBeNull();
+    expect(screen.getByText('About My Services')).toBeTruthy();
+    expect(screen.getByText('Love &amp; careerreadings')).toBeTruthy();
+    expect(screen.getByText('Experience & Qualifications')).toBeTruthy();
+    expect(screen.getByText('Tarot')).toBeTruthy();
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.getByText('Reiki master')).toBeTruthy();
+  });
+
+  test('a discount shows the old price struck through above the new one', async () => {
+    storeRecord({ discount: '33', discountedRate: '3.35' });
+    fake().http.respond = async () => jsonResponse(profile);
+    await openDetails();
+    expect(screen.getByLabelText('Old price $5')).toBeTruthy();
+    expect(screen.getByText('$3.35')).toBeTruthy();
+  });
+
+  test.each([
+    [4, ['Chat Now', 'Call Now']],
+    [1, ['Chat Now']],
+    [5, ['Call Now']],
+    [2, []],
+    [undefined, []],
+  ])('status %p offers %p', async (status, shown) => {
+    storeRecord({ status: status as number });
+    fake().http.respond = async () => jsonResponse(profile);
+    await openDetails();
+    expect(buttons()).toEqual(shown);
+    expect(fake().log.lines).toContain(`PsychicDetails: status: ${String(status)}`);
+  });
+
+  test.each(['Chat Now', 'Call Now'])(
+    '"%s" stores the record and its live-contact page, then opens the chat',
+    async (caption) => {
+      storeRecord();
+      fake().http.respond = async () => jsonResponse(profile);
+      const navigation = await openDetails();
+      fake().store.data.delete('selectedPsychic');
+      fireEvent.press(screen.getByRole('button', { name: caption }));
+      expect(navigation.navigate).toHaveBeenCalledWith('StartChat');
+      await waitFor(() =>
+        expect(fake().store.data.get('profileUrl')).toBe(JSON.stringify(record.contactLive)),
+      );
+      expect(JSON.parse(fake().store.data.get('selectedPsychic') ?? 'null')).toEqual(record);
+    },
+  );
+
+  test('degrees of only tags and spaces show no "Other"; missing texts show empty', async () => {
+    storeRecord();
+    fake().http.respond = async () => jsonResponse({ degrees: '<p> </p>', qualifications: null });
+    await openDetails();
+    expect(screen.getByText('About My Services')).toBeTruthy();
+    expect(screen.getByText('Experience & Qualifications')).toBeTruthy();
+    expect(screen.queryByText('Other')).toBeNull();
+  });
+
+  test.each([
+    ['no network', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a body that is not JSON', async () => ({ status: 500, body: 'Server error' })],
+    ['a null profile', async () => jsonResponse(null)],
+  ])('%s: the toast and the empty screen, with a working back arrow', async (_case, respond) => {
+    storeRecord();
+    fake().http.respond = respond;
+    const navigation = await openDetails();
+    expect(fake().toast.messages).toEqual([NETWORK_TOAST]);
+    expect(
+      fake().log.lines.some((line) =>
+        line.startsWith('PsychicDetails: Error fetching psychic profile: '),
+      ),
+    ).toBe(true);
+    expect(screen.queryByText(record.title)).toBeNull();
+    expect(screen.getByText('$')).toBeTruthy();
+    expect(buttons()).toEqual([]);
+    expect(screen.getByText('no. of reviews')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing stored: the empty screen without a request or a toast', async () => {
+    await openDetails();
+    expect(fake().http.calls).toEqual([]);
+    expect(fake().toast.messages).toEqual([]);
+    expect(screen.getByText('$')).toBeTruthy();
+  });
+});
