@@ -1,0 +1,137 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeWebViews } from '../platform/webview/fake';
+import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
+import { CAMPAIGN_SUFFIX, StartChatScreen } from './StartChatScreen';
+
+jest.mock('../platform/webview', () => require('../platform/webview/fake'));
+
+const fake = () => globalThis.fakePlatform;
+const SITE = 'http://127.0.0.1:4010';
+const PAYMENT = 'http://127.0.0.1:4020';
+const CHAT = `${SITE}/pages/session/online/chat?expert=5`;
+
+async function openChat(stored: Record<string, unknown> = { profileUrl: CHAT }) {
+  for (const [key, value] of Object.entries(stored)) {
+    fake().store.data.set(key, JSON.stringify(value));
+  }
+  const navigation = { navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+  render(<StartChatScreen navigation={navigation} params={undefined} />);
+  await waitFor(() => expect(fake().log.lines).toContain('StartChat: Loading StartChat'));
+  await waitFor(() =>
+    expect(fake().log.lines.some((l) => l.startsWith('StartChat: profileUrl:'))).toBe(true),
+  );
+  const web = fakeWebViews.last();
+  if (!web) throw new Error('no web view');
+  return { navigation, web };
+}
+
+describe('StartChatScreen', () => {
+  test('opens the stored chat page with the campaign suffix appended unchanged', async () => {
+    const { web } = await openChat({ profileUrl: `${CHAT}&x=` });
+    expect(web.props.url).toBe(`${CHAT}&x=${CAMPAIGN_SUFFIX}`);
+    expect(web.props.cacheMode).toBeUndefined();
+    expect(CAMPAIGN_SUFFIX).toBe(
+      '&utm_source=Apps&utm_medium=Webview&utm_campaign=Fortune_Teller&utm_content=Orlavine_Android',
+    );
+  });
+
+  test('no stored page: nothing loads, and the back arrow leads out', async () => {
+    const { navigation, web } = await openChat({});
+    expect(web.props.url).toBe('');
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['absent', {}, 'true'],
+    ['already set', { appInstalled: 'yes' }, 'yes'],
+  ])('appInstalled %s', async (_case, stored, after) => {
+    await openChat({ profileUrl: CHAT, ...stored });
+    await waitFor(() => expect(fake().store.data.get('appInstalled')).toBe(JSON.stringify(after)));
+  });
+
+  test.each([
+    ['the chat page', CHAT, ['Start_Session']],
+    ['a payment page', `${PAYMENT}/checkout?x=1`, ['User_Register', 'Billing_Info']],
+    ['the own-experts page', `${SITE}/pages/MyExperts.aspx`, ['User_LogIN']],
+    ['the favourites view', `${SITE}/pages/MyExperts.aspx?Favorites`, ['User_LogIN']],
+    [
+      'a payment page naming the chat in its query',
+      `${PAYMENT}/pay?back=${SITE}/pages/session/online/chat`,
+      ['Start_Session', 'User_Register', 'Billing_Info'],
+    ],
+    ['another page', `${SITE}/pages/Other.aspx`, []],
+    ['a page of another case', `${SITE}/PAGES/session/online/chat`, []],
+  ])('%s logs its events at each report', async (_case, url, events) => {
+    const { web } = await openChat();
+    web.navigate(url, true);
+    expect(fake().analytics.events).toEqual(events);
+    web.navigate(url, false);
+    expect(fake().analytics.events).toEqual([...events, ...events]);
+    expect(fake().log.lines).toEqual(
+      expect.arrayContaining(['loadCount: 0', `Opening url: ${url}`]),
+    );
+  });
+
+  test.each([
+    ['set', 1, true],
+    ['the text "1"', '1', false],
+    ['0', 0, false],
+  ])('flags stored as %s: hide scripts run or not', async (_case, flag, hides) => {
+    const { web } = await openChat({
+      profileUrl: CHAT,
+      hide_gpay_button: flag,
+      hide_google_login: flag,
+    });
+    web.navigate(`${SITE}/pages/sign-in.aspx?BanID=1`);
+    web.navigate(`${SITE}/pages/registration/sign-up.aspx?BanID=1`);
+    web.navigate(`${SITE}/pages/registration/online-registration.aspx`);
+    web.navigate(`${PAYMENT}/checkout`);
+    expect(web.injected).toEqual(
+      hides
+        ? [
+            hideGoogleLoginScript,
+            hideGoogleLoginScript,
+            hideGoogleLoginScript,
+            hideGPayButtonScript,
+          ]
+        : [],
+    );
+    expect(fake().log.lines).toContain(`StartChat: hide_gpay_button: ${String(flag)}`);
+  });
+
+  test('the blank page closes the chat only after two finished loads, and never mid-load', async () => {
+    const { navigation, web } = await openChat();
+    web.load(CHAT);
+    web.navigate('about:blank');
+    expect(navigation.pop).not.toHaveBeenCalled();
+
+    web.load(`${PAYMENT}/checkout`);
+    web.loadStart('about:blank');
+    web.navigate('about:blank', true);
+    expect(navigation.pop).not.toHaveBeenCalled();
+    web.navigate(`${SITE}/pages/x?next=about:blank`);
+    expect(navigation.pop).not.toHaveBeenCalled();
+    web.loadEnd('about:blank');
+    web.navigate('about:blank');
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load shows the toast, closes the dialog and is not counted', async () => {
+    const { navigation, web } = await openChat();
+    web.loadStart(CHAT);
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+    web.fail(CHAT);
+    web.loadEnd(CHAT, false);
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(fake().toast.messages).toEqual(['Network request failed. Please check you network.']);
+    expect(fake().log.lines).toContain('Loading ended');
+    web.load(CHAT);
+    web.navigate('about:blank');
+    // one finished load only: the failed one did not count
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect(fake().log.lines).toContain('loadCount: 1');
+  });
+});
