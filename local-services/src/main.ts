@@ -1,0 +1,71 @@
+import { parseArgs } from 'node:util';
+
+import { DEFAULT_STATE, PORTS, startServices } from './services';
+
+const USAGE =
+  'usage: tsx local-services/src/main.ts [--fixtures DIR] [--state DIR] [--dist DIR] [--app-origin URL] [--port-offset N]';
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      fixtures: { type: 'string' },
+      state: { type: 'string' },
+      dist: { type: 'string' },
+      'app-origin': { type: 'string' },
+      'port-offset': { type: 'string' },
+    },
+    strict: true,
+  });
+  const set = (value: string | undefined) => (value === '' ? undefined : value);
+  return {
+    fixtures: values.fixtures ?? set(process.env.LOCAL_FIXTURES),
+    state: values.state ?? set(process.env.LOCAL_STATE),
+    dist: values.dist,
+    appOrigin: values['app-origin'],
+    portOffset: Number(values['port-offset'] ?? env('LOCAL_PORT_OFFSET') ?? 0) || 0,
+  };
+}
+
+async function main(): Promise<void> {
+  let chosen;
+  try {
+    chosen = options();
+  } catch (error) {
+    console.error(`${String(error instanceof Error ? error.message : error)}\n${USAGE}`);
+    process.exit(2);
+  }
+  const services = await startServices(chosen);
+  const { ctx } = services;
+  console.log(`local services: state in ${ctx.state.folder}`);
+  console.log(`local services: fixtures from ${chosen.fixtures ?? 'the repo (fixtures/)'}`);
+  console.log(
+    `local services: mobile site ${ctx.origins.mobileSite}, payment site ${ctx.origins.paymentSite}, ` +
+      `experts API ${ctx.origins.expertsApi}, fortune page ${ctx.origins.cookieSite}, ` +
+      `firebase ${ctx.origins.firebase}`,
+  );
+  console.log(`local services ready: app at ${services.appUrl}`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`local services: ${signal}, stopping`);
+    services.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('local services: error while stopping', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`local services: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `(ports in use: app, ${Object.values(PORTS).join(', ')}; state default ${DEFAULT_STATE})`,
+  );
+  process.exit(1);
+});

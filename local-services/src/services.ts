@@ -1,0 +1,125 @@
+import os from 'node:os';
+import path from 'node:path';
+
+import { admin } from './admin';
+import { appServer } from './appServer';
+import type { Context } from './context';
+import { cookiePage } from './cookiePage';
+import { expertsApi } from './expertsApi';
+import { firebase } from './firebase';
+import { Fixtures } from './fixtures';
+import type { Handler, Party } from './http';
+import { DEFAULT_APP_ORIGINS, Faults, HOST, probe, startParty } from './http';
+import { Messaging } from './messaging';
+import { mobileSite } from './mobileSite';
+import { paymentSite } from './paymentSite';
+import { State } from './state';
+
+export const PORTS = {
+  mobileSite: 4010,
+  paymentSite: 4020,
+  expertsApi: 4030,
+  cookieSite: 4040,
+  firebase: 4050,
+} as const;
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_STATE = path.join(os.tmpdir(), 'orlavine-local-services');
+export const DEFAULT_APP_ORIGIN = `http://${HOST}:8080`;
+
+export type ServiceOptions = {
+  fixtures?: string;
+  state?: string;
+  dist?: string;
+  appOrigin?: string;
+  /** Moves every port by this much, so several copies can run side by side (journeys). */
+  portOffset?: number;
+};
+
+export type Services = {
+  readonly ctx: Context;
+  readonly parties: readonly Party[];
+  /** Where the browser build of the app is served. */
+  readonly appUrl: string;
+  stop(): Promise<void>;
+};
+
+/** The app's own address; the app server listens on its port, always on loopback. */
+function appPort(appOrigin: string): number {
+  const url = new URL(appOrigin);
+  if (url.hostname !== HOST && url.hostname !== 'localhost') {
+    throw new Error(`--app-origin must be on ${HOST} or localhost, not ${url.hostname}`);
+  }
+  return url.port === '' ? 80 : Number(url.port);
+}
+
+export async function startServices(options: ServiceOptions = {}): Promise<Services> {
+  const offset = options.portOffset ?? 0;
+  const appOrigin = (options.appOrigin ?? `http://${HOST}:${8080 + offset}`).replace(/\/+$/, '');
+  const port = appPort(appOrigin);
+  const at = (p: number) => p + offset;
+  const origin = (p: number) => `http://${HOST}:${at(p)}`;
+  const origins = {
+    app: appOrigin,
+    mobileSite: origin(PORTS.mobileSite),
+    paymentSite: origin(PORTS.paymentSite),
+    expertsApi: origin(PORTS.expertsApi),
+    cookieSite: `${origin(PORTS.cookieSite)}/fortune`,
+    firebase: origin(PORTS.firebase),
+  };
+  const allowedOrigins = new Set([
+    ...DEFAULT_APP_ORIGINS,
+    appOrigin,
+    `http://${HOST}:${port}`,
+    `http://localhost:${port}`,
+  ]);
+  const fixtures = new Fixtures(options.fixtures, origins);
+  const ctx: Context = {
+    origins,
+    allowedOrigins,
+    fixtures,
+    state: new State(path.resolve(options.state ?? DEFAULT_STATE), fixtures),
+    faults: new Faults(),
+    messaging: new Messaging(),
+    dist: path.resolve(options.dist ?? path.join(REPO_ROOT, 'dist')),
+  };
+
+  const adminHandler = admin(ctx);
+  const plan: [string, number, Handler][] = [
+    ['app', port, appServer(ctx)],
+    ['mobile-site', at(PORTS.mobileSite), mobileSite(ctx)],
+    ['payment-site', at(PORTS.paymentSite), paymentSite(ctx)],
+    ['experts-api', at(PORTS.expertsApi), expertsApi(ctx)],
+    ['cookie-site', at(PORTS.cookieSite), cookiePage(ctx)],
+    ['firebase', at(PORTS.firebase), firebase(ctx)],
+  ];
+  const started = await Promise.allSettled(
+    plan.map(([name, p, handler]) =>
+      startParty({ name, port: p, allowedOrigins, admin: adminHandler, handler }),
+    ),
+  );
+  const parties = started.flatMap((result) =>
+    result.status === 'fulfilled' ? [result.value] : [],
+  );
+  const failures = started.flatMap((result) =>
+    result.status === 'rejected' ? [result.reason] : [],
+  );
+
+  const stop = async () => {
+    ctx.faults.reset();
+    ctx.messaging.closeAll();
+    await Promise.all(parties.map((party) => party.close()));
+  };
+
+  if (failures.length > 0) {
+    await stop();
+    throw new Error(failures.map((failure) => String(failure)).join('; '));
+  }
+  try {
+    await Promise.all(parties.map((party) => probe(party.port)));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { ctx, parties, appUrl: `${appOrigin}/`, stop };
+}
