@@ -1,9 +1,18 @@
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_STATE, PORTS, startServices } from './services';
+import { PORTS, startServices } from './services';
 
 const USAGE =
   'usage: tsx local-services/src/main.ts [--fixtures DIR] [--state DIR] [--dist DIR] [--app-origin URL] [--port-offset N]';
+
+function offset(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 50_000) {
+    throw new Error(`--port-offset must be a whole number from 0 to 50000, not ${text}`);
+  }
+  return value;
+}
 
 function options() {
   const { values } = parseArgs({
@@ -22,7 +31,7 @@ function options() {
     state: values.state ?? set(process.env.LOCAL_STATE),
     dist: values.dist,
     appOrigin: values['app-origin'],
-    portOffset: Number(values['port-offset'] ?? env('LOCAL_PORT_OFFSET') ?? 0) || 0,
+    portOffset: offset(values['port-offset'] ?? set(process.env.LOCAL_PORT_OFFSET)),
   };
 }
 
@@ -65,7 +74,7 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   console.error(`local services: ${error instanceof Error ? error.message : String(error)}`);
   console.error(
-    `(ports in use: app, ${Object.values(PORTS).join(', ')}; state default ${DEFAULT_STATE})`,
+    `(the services use ports 8080, ${Object.values(PORTS).join(', ')}, each moved by --port-offset)`,
   );
   process.exit(1);
 });
