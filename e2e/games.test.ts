@@ -85,7 +85,13 @@ test('a failing page shows the toast and keeps the cookie closed until a later t
   await page.getByLabel('Open fortune cookie').waitFor();
   assert.notEqual(await storedText(page, 'cookieOpenedAt'), first);
   assert.equal((await eventually(cookieRequests, (list) => list.length === 3)).length, 3);
-  assert.deepEqual(app.errors, []);
+  // Chromium itself reports the failing page's status on the console; the app reports nothing.
+  const induced = /^Failed to load resource: the server responded with a status of 500\b/;
+  assert.deepEqual(
+    app.errors.filter((line) => !induced.test(line)),
+    [],
+  );
+  assert.equal(app.errors.length, 1);
   await app.context.close();
 });
 
