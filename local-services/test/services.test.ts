@@ -6,8 +6,9 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
+import { chromium } from 'playwright-core';
 
-import type { Services } from '../src/services';
+import type { ServiceOptions, Services } from '../src/services';
 import { REPO_ROOT, startServices } from '../src/services';
 
 const APP = 'http://127.0.0.1:8080';
@@ -165,6 +166,11 @@ describe('the local services', () => {
   after(async () => {
     await services.stop();
   });
+  /** Starts the services again on the same state folder, with other options if given. */
+  async function restart(options: ServiceOptions = {}): Promise<void> {
+    await services.stop();
+    services = await startServices({ state: stateDir, ...options });
+  }
   beforeEach(async () => {
     assert.equal((await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' })).status, 200);
   });
@@ -342,11 +348,7 @@ describe('the local services', () => {
   });
 
   describe('fixtures', () => {
-    let custom: Services | undefined;
-    after(async () => {
-      await custom?.stop();
-      services = await startServices({ state: stateDir });
-    });
+    after(() => restart());
 
     test('a chosen folder wins file by file, a category file wins over the catalogue', async () => {
       const dir = tempDir('fixtures');
@@ -359,8 +361,7 @@ describe('the local services', () => {
       fs.mkdirSync(path.join(dir, 'experts'));
       fs.writeFileSync(path.join(dir, 'experts', '77.json'), JSON.stringify(one('Seventy-seven')));
       fs.writeFileSync(path.join(dir, 'remote-config.json'), '{"hide_gpay_button": 0}');
-      await services.stop();
-      custom = await startServices({ state: stateDir, fixtures: dir });
+      await restart({ fixtures: dir });
 
       type Answer = { experts: { name: string; contactLive: string; picture: string }[] };
       const general = (await json(CATALOGUE)) as Answer;
@@ -381,8 +382,6 @@ describe('the local services', () => {
         notifications: unknown[];
       };
       assert.equal(plan.notifications.length, 3);
-      await custom.stop();
-      custom = undefined;
     });
   });
 
@@ -415,8 +414,7 @@ describe('the local services', () => {
       assert.doesNotMatch(sheet, /,=HYPERLINK/, 'a formula is not stored as one');
 
       await send('POST', `${FIREBASE}/analytics/events`, { name: 'On_Boarding_New' });
-      await services.stop();
-      services = await startServices({ state: stateDir });
+      await restart();
 
       const read = (await json(`${FIREBASE}/__admin/registrations`)) as Record<string, string>[];
       assert.deepEqual(read, records);
@@ -682,19 +680,14 @@ describe('the local services', () => {
   });
 
   describe('app server', () => {
-    let withDist: Services | undefined;
-    after(async () => {
-      await withDist?.stop();
-      services = await startServices({ state: stateDir });
-    });
+    after(() => restart());
 
     test('serves the build as a single-page app, or says how to build it', async () => {
       const dist = tempDir('dist');
       fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
       fs.mkdirSync(path.join(dist, '_expo'));
       fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
-      await services.stop();
-      withDist = await startServices({ state: stateDir, dist });
+      await restart({ dist });
 
       const index = await fetch(`${APP}/`);
       assert.equal(index.headers.get('cache-control'), 'no-store');
@@ -710,8 +703,119 @@ describe('the local services', () => {
       const gone = await fetch(`${APP}/`);
       assert.equal(gone.status, 503);
       assert.match(await gone.text(), /npm run build:web/);
-      await withDist.stop();
-      withDist = undefined;
     });
+  });
+
+  describe('the frame bridge', () => {
+    const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+    after(() => restart());
+
+    test(
+      'reports every navigation of the frame and runs scripts from its parent only',
+      { skip: fs.existsSync(browserPath) ? false : `no Chromium at ${browserPath}` },
+      async () => {
+        // The host page stands in for the browser build: it frames the site and keeps what it hears.
+        const dist = tempDir('host');
+        fs.writeFileSync(
+          path.join(dist, 'index.html'),
+          `<!doctype html><html><head><script>
+            window.heard = [];
+            addEventListener('message', (e) => {
+              if (e.data && e.data.bridge === 'orlavine') heard.push(e.data);
+            });
+          </script></head><body>
+          <iframe id="view" style="width:390px;height:700px"
+            src="${MOBILE}/pages/sign-in.aspx?BanID=1234567"></iframe></body></html>`,
+        );
+        await restart({ dist });
+        const browser = await chromium.launch({ executablePath: browserPath, headless: true });
+        try {
+          const page = await browser.newPage();
+          await page.goto(`${APP}/`);
+          type Heard = {
+            type: string;
+            url?: string | null;
+            title?: string;
+            id?: number;
+            ok?: boolean;
+            error?: string;
+          };
+          const heard = () => page.evaluate(() => (window as unknown as { heard: Heard[] }).heard);
+          const hear = async (match: (m: Heard) => boolean) => {
+            const deadline = Date.now() + 5000;
+            for (;;) {
+              const found = (await heard()).find(match);
+              if (found) return found;
+              if (Date.now() > deadline)
+                throw new Error(`not heard: ${JSON.stringify(await heard())}`);
+              await new Promise((resolve) => setTimeout(resolve, 50));
+            }
+          };
+          const signIn = `${MOBILE}/pages/sign-in.aspx?BanID=1234567`;
+          await hear((m) => m.type === 'loadEnd' && m.url === signIn && m.title === 'Sign in');
+          assert.deepEqual((await heard())[0], {
+            bridge: 'orlavine',
+            type: 'loadStart',
+            url: signIn,
+          });
+
+          const inject = (id: number, script: string) =>
+            page.evaluate(
+              ([n, code]) =>
+                (document.getElementById('view') as HTMLIFrameElement).contentWindow!.postMessage(
+                  { bridge: 'orlavine-host', type: 'inject', id: n, script: code },
+                  '*',
+                ),
+              [id, script] as const,
+            );
+          await inject(1, "document.getElementById('GoogleConnect').style.display = 'none';");
+          assert.equal((await hear((m) => m.id === 1)).ok, true);
+          const frame = page.frames().find((f) => f.url() === signIn)!;
+          assert.equal(await frame.locator('#GoogleConnect').isVisible(), false);
+          await inject(2, "throw new Error('boom')");
+          assert.match((await hear((m) => m.id === 2)).error ?? '', /boom/);
+
+          // The frame itself is no parent: what it posts to itself is never run.
+          await frame.evaluate(() =>
+            window.postMessage(
+              { bridge: 'orlavine-host', type: 'inject', id: 3, script: "document.title = 'x'" },
+              '*',
+            ),
+          );
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          assert.equal(await frame.title(), 'Sign in');
+          assert.ok(!(await heard()).some((m) => m.id === 3));
+
+          await frame.getByLabel('Email').fill('ann@example.com');
+          const before = (await heard()).length;
+          await frame.getByRole('button', { name: 'Sign in' }).click();
+          const myExperts = await hear(
+            (m) =>
+              m.type === 'loadEnd' && (m.url ?? '').startsWith(`${MOBILE}/pages/MyExperts.aspx`),
+          );
+          // Leaving the page reports the form's address; the page after the redirect reports its own.
+          assert.deepEqual(
+            (await heard()).slice(before).map((m) => [m.type, m.url]),
+            [
+              ['loadStart', signIn],
+              ['loadStart', myExperts.url],
+              ['loadEnd', myExperts.url],
+            ],
+          );
+          const list = page.frames().find((f) => f.url() === myExperts.url)!;
+          await list.getByRole('link', { name: 'Chat now' }).first().click();
+          const chat = await hear(
+            (m) =>
+              m.type === 'loadEnd' &&
+              (m.url ?? '').startsWith(`${MOBILE}/pages/session/online/chat?`),
+          );
+          const chatFrame = page.frames().find((f) => f.url() === chat.url)!;
+          await chatFrame.getByRole('button', { name: 'End chat' }).click();
+          await hear((m) => m.type === 'loadStart' && m.url === 'about:blank');
+        } finally {
+          await browser.close();
+        }
+      },
+    );
   });
 });
