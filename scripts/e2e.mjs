@@ -88,6 +88,6 @@ try {
 } catch (error) {
   console.error(String(error));
 } finally {
-  services.kill('SIGTERM');
+  stopServices();
 }
 process.exit(status);
