@@ -83,7 +83,7 @@ const STYLE = `
     color: #3c3c3c; text-decoration: none; font-weight: 600; }
   .google-connect .g { color: #4285f4; font-weight: 800; }
   .divider { text-align: center; color: #8c74a3; font-size: 13px; margin: 10px 0; }
-  .links a { color: #6a2c91; }
+  a { color: #6a2c91; }
   .muted { color: #7a6390; font-size: 13px; }
   .chat-log { min-height: 160px; }
   .bubble { padding: 10px 12px; border-radius: 12px; margin: 8px 0; max-width: 85%; }

@@ -383,6 +383,20 @@ describe('the local services', () => {
       };
       assert.equal(plan.notifications.length, 3);
     });
+    test('a port offset moves every party, the origins written into fixtures and CORS', async () => {
+      await restart({ portOffset: 20_000 });
+      const answer = (await json(
+        `http://127.0.0.1:24030/experts.svc/1.1/categories/31/json?banner=1&count=300`,
+      )) as { experts: { contactLive: string; picture: string }[] };
+      assert.match(answer.experts[0]?.contactLive ?? '', /^http:\/\/127\.0\.0\.1:24010\//);
+      assert.match(answer.experts[0]?.picture ?? '', /^http:\/\/127\.0\.0\.1:24030\//);
+      const preflight = await fetch('http://127.0.0.1:24050/analytics/events', {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:28080', 'Access-Control-Request-Method': 'POST' },
+      });
+      assert.equal(preflight.status, 204);
+      assert.equal((await fetch('http://127.0.0.1:28080/__health')).status, 200);
+    });
   });
 
   describe('firebase', () => {
