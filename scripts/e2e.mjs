@@ -30,7 +30,9 @@ const ports = {
 const env = { ...process.env, ...(offset ? ports : {}), CHROMIUM_PATH: chromium };
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+  // The bundler's transform cache outlives a build and keeps the addresses an earlier build
+  // inlined, so every build for the journeys starts from a clear cache.
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...env, EXPO_OFFLINE: '1' },
@@ -39,9 +41,12 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
 }
 
 const state = mkdtempSync(join(tmpdir(), 'orlavine-e2e-'));
+// Node itself runs the services (no npx wrapper in between), in a process group of its own, so
+// that stopping the group stops every server it started.
 const services = spawn(
-  'npx',
+  process.execPath,
   [
+    '--import',
     'tsx',
     'local-services/src/main.ts',
     '--state',
@@ -51,8 +56,19 @@ const services = spawn(
     '--port-offset',
     String(offset),
   ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env },
+  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env, detached: true },
 );
+const stopServices = () => {
+  try {
+    process.kill(-services.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('SIGINT', () => {
+  stopServices();
+  process.exit(130);
+});
 
 const ready = new Promise((resolve, reject) => {
   const timer = setTimeout(
