@@ -1,5 +1,5 @@
 import type { Context } from './context';
-import type { Handler } from './http';
+import type { Handler, JsonObject } from './http';
 import { isObject, queryObject, sendJson, sendText } from './http';
 
 const CATALOGUE = /^\/experts\.svc\/1\.1\/categories\/([^/]*)\/json$/;
@@ -16,16 +16,11 @@ function category(raw: string): string {
   }
 }
 
-/** The experts of the whole catalogue, for pages that show an expert by id. */
-export function findExpert(ctx: Context, id: string): { name: string } | undefined {
+/** The experts of the general catalogue, for the site's pages that list or name them. */
+export function catalogueExperts(ctx: Context): JsonObject[] {
   const answer = ctx.fixtures.json('experts.json');
   const experts = isObject(answer) && Array.isArray(answer.experts) ? answer.experts : [];
-  for (const expert of experts) {
-    if (isObject(expert) && String(expert.id) === id && typeof expert.name === 'string') {
-      return { name: expert.name };
-    }
-  }
-  return undefined;
+  return experts.filter(isObject);
 }
 
 export function expertsApi(ctx: Context): Handler {

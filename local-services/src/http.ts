@@ -272,7 +272,7 @@ export type PartyOptions = {
   name: string;
   port: number;
   allowedOrigins: ReadonlySet<string>;
-  /** Tried first, before CORS preflights are dispatched to `handler`: the admin endpoints. */
+  /** The admin endpoints, tried before `handler` on every port. */
   admin?: Handler;
   handler: Handler;
 };

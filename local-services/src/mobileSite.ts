@@ -1,9 +1,9 @@
 import type http from 'node:http';
 
 import type { Context } from './context';
-import { findExpert } from './expertsApi';
+import { catalogueExperts } from './expertsApi';
 import type { FaultParty, Handler } from './http';
-import { isObject, readForm, redirect, sendHtml, sendText } from './http';
+import { readForm, redirect, sendHtml, sendText } from './http';
 import { bridgeScript, escapeHtml, sitePage } from './html';
 
 export type SitePage = (url: URL, req: http.IncomingMessage) => string | Promise<string>;
@@ -121,12 +121,10 @@ type Listed = { id: string; name: string; contactLive: string };
 
 /** A few experts of the catalogue who can be reached live, for the member pages. */
 function someExperts(ctx: Context, count: number): Listed[] {
-  const answer = ctx.fixtures.json('experts.json');
-  const experts = isObject(answer) && Array.isArray(answer.experts) ? answer.experts : [];
   const listed: Listed[] = [];
-  for (const expert of experts) {
+  for (const expert of catalogueExperts(ctx)) {
     if (listed.length >= count) break;
-    if (!isObject(expert) || typeof expert.name !== 'string') continue;
+    if (typeof expert.name !== 'string') continue;
     if (typeof expert.contactLive !== 'string' || expert.contactLive.trim() === '') continue;
     listed.push({ id: String(expert.id), name: expert.name, contactLive: expert.contactLive });
   }
@@ -179,7 +177,9 @@ function expertName(ctx: Context, url: URL): string | undefined {
   const named = url.searchParams.get('name');
   if (named !== null && named.trim() !== '') return named;
   const id = url.searchParams.get('expert');
-  return id === null ? undefined : findExpert(ctx, id)?.name;
+  if (id === null) return undefined;
+  const name = catalogueExperts(ctx).find((expert) => String(expert.id) === id)?.name;
+  return typeof name === 'string' ? name : undefined;
 }
 
 function chatPage(ctx: Context) {
