@@ -24,7 +24,7 @@ const pictures: Record<string, Picture> = {
   FindMyAdvisorBg: { out: 'src/images/FindMyAdvisorBg.png', width: 1080, height: 1920 },
   PsychicDetailsBg: { out: 'src/images/PsychicDetailsBg.png', width: 1080, height: 1920 },
   FortuneCookieBg: { out: 'src/images/FortuneCookieBg.png', width: 1080, height: 1920 },
-  banner: { out: 'src/images/banner.png', width: 1200, height: 400 },
+  banner: { out: 'src/images/banner.png', width: 1200, height: 640 },
   'popup-1': { out: 'src/images/popup-1.png', width: 900, height: 930 },
   'popup-2': { out: 'src/images/popup-2.png', width: 1080, height: 900 },
   // The cookie is cropped to a box about twice as wide as high, so its canvas is wide too.
@@ -60,7 +60,8 @@ function encodePng(premultiplied: Buffer, width: number, height: number): Buffer
     const alpha = premultiplied[p + 3] ?? 0;
     for (let c = 0; c < 3; c++) {
       const value = premultiplied[p + c] ?? 0;
-      raw[q++] = alpha === 255 || alpha === 0 ? value : Math.min(255, Math.round((value * 255) / alpha));
+      raw[q++] =
+        alpha === 255 || alpha === 0 ? value : Math.min(255, Math.round((value * 255) / alpha));
     }
     if (!opaque) raw[q++] = alpha;
   }
@@ -139,7 +140,9 @@ function render(name: string, picture: Picture): void {
   mkdirSync(dirname(target), { recursive: true });
   const png = encodePng(image.pixels, image.width, image.height);
   writeFileSync(target, png);
-  console.log(`${picture.out}  ${picture.width}×${picture.height}  ${Math.round(png.length / 1024)} KB`);
+  console.log(
+    `${picture.out}  ${picture.width}×${picture.height}  ${Math.round(png.length / 1024)} KB`,
+  );
 }
 
 function main(): void {
