@@ -148,3 +148,23 @@ export async function eventually<T>(
   }
   return value;
 }
+
+/**
+ * A user who signed in on an earlier visit goes through the advisor finder, choosing the expert
+ * type with the given caption, to the psychic list; returns once the list is on top, while its
+ * feed may still be running.
+ */
+export async function openPsychicList(typeCaption: string): Promise<AppPage> {
+  const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true });
+  const { page } = app;
+  const tap = (name: string) => page.getByRole('button', { name, exact: true }).click();
+  await page.clock.runFor(3000);
+  await waitForRoute(page, 'Home');
+  await tap('Online Fortune Tellers');
+  await waitForRoute(page, 'SelectExpertType');
+  await tap(typeCaption);
+  await waitForRoute(page, 'FindMyAdvisor');
+  await tap('Find My Expert');
+  await waitForRoute(page, 'Psychic List');
+  return app;
+}

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  eventually,
+  EXPERTS_API,
+  openPsychicList,
+  services,
+  storedText,
+  waitForRoute,
+} from './support';
+
+beforeEach(() => services.reset());
+after(() => closeBrowser());
+
+const NETWORK_TOAST = 'Network request failed. Please check you network.';
+
+type Expert = {
+  id: number;
+  name: string;
+  fee: number;
+  averageRating: number;
+  status: unknown;
+  contactLive: unknown;
+};
+
+/** The fixture's experts, in the order the API answers them. */
+const fixture: Expert[] = JSON.parse(
+  readFileSync(new URL('../fixtures/experts.json', import.meta.url).pathname, 'utf8'),
+).experts;
+
+/** What an Android build lists for "Less Than Ten", worked out from the fixture itself. */
+const underTen = fixture.filter(
+  (expert) =>
+    typeof expert.contactLive === 'string' &&
+    expert.contactLive.trim() !== '' &&
+    [1, 4, 5].includes(expert.status as number) &&
+    expert.fee < 10,
+);
+
+/** The browser's own line for the answer a fault was set to give; anything else is a fault. */
+const INDUCED =
+  /^Failed to load resource: (the server responded with a status of 500\b|net::ERR_EMPTY_RESPONSE)/;
+const unexpected = (errors: string[]) => errors.filter((line) => !INDUCED.test(line));
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function listLoaded(page: Page): Promise<void> {
+  await page
+    .getByRole('progressbar', { name: 'Finding Readers...' })
+    .waitFor({ state: 'detached' });
+}
+
+/** The raw names of the cards on view, in order: each card's pressable area is labelled so. */
+function cardNames(page: Page): Promise<string[]> {
+  return page
+    .getByRole('button')
+    .evaluateAll((nodes) =>
+      nodes
+        .map((node) => node.getAttribute('aria-label') ?? '')
+        .filter(
+          (label) => label !== 'Back' && label !== '' && !label.startsWith('Start Now with '),
+        ),
+    );
+}
+
+test('"Less Than Ten" lists exactly the fixture\'s eligible experts; search by name, any case, any text', async () => {
+  const app = await openPsychicList('Less Than $10/min');
+  const { page } = app;
+  await listLoaded(page);
+  assert.equal(await storedText(page, 'expertType'), '"Less Than Ten"');
+
+  const all = underTen.map((expert) => expert.name);
+  assert.ok(all.length > 100, `the fixture lists ${all.length} under $10`);
+  assert.deepEqual(await cardNames(page), all);
+
+  const [request] = (await services.requests()).filter((r) => r.party === 'experts');
+  assert.equal(request?.query.count, '300');
+  assert.equal(request?.query.banner, '1234567');
+
+  // Without a promotion: the search field, no banner, single prices.
+  const search = page.getByLabel('Search', { exact: true });
+  await search.waitFor();
+  assert.equal(await page.getByText(/% OFF$/).count(), 0);
+
+  const withAn = all.filter((name) => name.toLowerCase().includes('an'));
+  await search.fill('AN');
+  const upper = await cardNames(page);
+  await search.fill('an');
+  assert.deepEqual(await cardNames(page), upper);
+  assert.deepEqual(upper, withAn);
+
+  // A text that is no valid expression is looked for as plain text: the screen carries on.
+  await search.fill('an (');
+  assert.deepEqual(
+    await cardNames(page),
+    all.filter((name) => name.toLowerCase().includes('an (')),
+  );
+  await search.fill('[');
+  await page.getByText('No readers found!').waitFor();
+
+  await search.fill('');
+  assert.deepEqual(await cardNames(page), all);
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+test('after a search the first card opens that record, and the details show it whole', async () => {
+  const app = await openPsychicList('Less Than $10/min');
+  const { page } = app;
+  await listLoaded(page);
+  const search = page.getByLabel('Search', { exact: true });
+  await search.fill('ar');
+  const first = underTen.find((expert) => expert.name.toLowerCase().includes('ar'));
+  assert.ok(first);
+  const names = await cardNames(page);
+  assert.equal(names[0], first.name);
+
+  await page.getByRole('button', { name: first.name, exact: true }).first().click();
+  await waitForRoute(page, 'PsychicDetails');
+  assert.equal(JSON.parse((await storedText(page, 'selectedPsychic')) ?? 'null').id, first.id);
+  await page.getByRole('heading', { name: first.name }).waitFor();
+  await page.getByText('About My Services').waitFor();
+  await page.getByText('Experience & Qualifications').waitFor();
+
+  // Back on the list the search and its result are as they were.
+  await button(page, 'Back').click();
+  await waitForRoute(page, 'Psychic List');
+  assert.equal(await search.inputValue(), 'ar');
+  assert.deepEqual(await cardNames(page), names);
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+for (const mode of ['status-500', 'not-json', 'close', 'hang']) {
+  test(`the experts API failing (${mode}): the toast, an empty list and a working back arrow`, async () => {
+    await services.fault('experts', mode);
+    const app = await openPsychicList('Highest Ranked Experts');
+    const { page } = app;
+    const before = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    // A request that never answers fails at the time limit.
+    if (mode === 'hang') {
+      await eventually(services.requests, (requests) =>
+        requests.some((r) => r.party === 'experts'),
+      );
+      await page.clock.runFor(21000);
+    }
+    await page.getByRole('alert').getByText(NETWORK_TOAST).waitFor();
+    await listLoaded(page);
+    await page.getByText('No readers found!').waitFor();
+    assert.equal(await page.evaluate(() => JSON.stringify({ ...localStorage })), before);
+    await button(page, 'Back').click();
+    await waitForRoute(page, 'FindMyAdvisor');
+    assert.deepEqual(unexpected(app.errors), []);
+    await app.context.close();
+  });
+}
+
+for (const mode of ['not-json', 'close']) {
+  test(`a profile that fails (${mode}): the empty details screen, the toast and a working back arrow`, async () => {
+    await services.fault('profiles', mode);
+    const app = await openPsychicList('Less Than $10/min');
+    const { page } = app;
+    await listLoaded(page);
+    const first = underTen[0];
+    assert.ok(first);
+    await page.getByRole('button', { name: `Start Now with ${first.name}`, exact: true }).click();
+    await waitForRoute(page, 'PsychicDetails');
+    await page.getByRole('alert').getByText(NETWORK_TOAST).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('heading', { name: first.name }).count(), 0);
+    assert.equal(await page.getByText('$', { exact: true }).count(), 1);
+    assert.equal(await button(page, 'Chat Now').count(), 0);
+    const profiles = await eventually(
+      async () => (await services.requests()).filter((r) => r.party === 'profiles'),
+      (found) => found.length > 0,
+    );
+    assert.equal(`${EXPERTS_API}${profiles[0]?.path}`, `${EXPERTS_API}/profiles/${first.id}.json`);
+    await button(page, 'Back').click();
+    await waitForRoute(page, 'Psychic List');
+    assert.deepEqual(unexpected(app.errors), []);
+    await app.context.close();
+  });
+}
