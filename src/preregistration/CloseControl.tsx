@@ -18,6 +18,8 @@ export function CloseControl({
       accessibilityRole="button"
       accessibilityLabel="Close"
       hitSlop={8}
+      // A browser would otherwise hold the touch-down back for a moment.
+      delayPressIn={0}
       onPressIn={onClose}
       style={style}
     >

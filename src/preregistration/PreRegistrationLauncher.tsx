@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
+import { registrationPalette } from '../app/palette';
 import type { UserDetailsParam } from '../app/routes';
 import { settings } from '../app/settings';
 import { platform } from '../platform';
@@ -80,17 +81,30 @@ export function PreRegistrationLauncher({
     });
   }
 
+  // The flow's own container registers with this route's screen as if it were a child navigator,
+  // which silences the route's own options from then on. Mounting the flow one render after the
+  // launcher lets the main stack take in the launcher's options first (in a browser, the page's
+  // title), so they are right while it is open and again when it has gone.
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
+    setPlaced(true);
+  }, []);
+
   return (
     <View style={styles.screen}>
-      <PreRegistrationFlow
-        userDetails={userDetails}
-        onExit={onExit}
-        gotoPsychicGrid={gotoPsychicGrid}
-      />
+      {placed && (
+        <PreRegistrationFlow
+          userDetails={userDetails}
+          onExit={onExit}
+          gotoPsychicGrid={gotoPsychicGrid}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The form's page colour, so that nothing flashes before the flow is in place.
+  screen: { flex: 1, backgroundColor: registrationPalette.violet },
 });

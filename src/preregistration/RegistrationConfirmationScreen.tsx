@@ -43,9 +43,19 @@ export function RegistrationConfirmationScreen() {
   return (
     <View style={[shared.page, styles.page]}>
       <View style={styles.frame}>
-        <ImageBackground source={images.popup2} resizeMode="stretch" style={styles.box}>
+        <ImageBackground
+          source={images.popup2}
+          resizeMode="stretch"
+          style={styles.box}
+          imageStyle={styles.picture}
+        >
           <View style={styles.upperPanel}>
-            <ImageBackground source={images.popup2} resizeMode="stretch" style={styles.upperImage}>
+            <ImageBackground
+              source={images.popup2}
+              resizeMode="stretch"
+              style={styles.upperImage}
+              imageStyle={styles.picture}
+            >
               <Text style={styles.thanks}>
                 Yeah! You have registered successfully to our next Live session
               </Text>
@@ -75,6 +85,8 @@ export function RegistrationConfirmationScreen() {
 
 function confirmationStyles(size: WindowSize) {
   return StyleSheet.create({
+    // A picture keeps its own pixel size unless told to fill what it stretches over.
+    picture: { width: '100%', height: '100%' },
     page: { backgroundColor: registrationPalette.darkViolet },
     frame: { width: 0.87 * size.width, height: 0.75 * size.height },
     box: { flex: 1, borderRadius: 0.05 * size.width, overflow: 'hidden' },

@@ -108,7 +108,12 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
     >
       <View style={styles.frame}>
         <View style={styles.box}>
-          <ImageBackground source={images.popup1} resizeMode="stretch" style={styles.upperPanel}>
+          <ImageBackground
+            source={images.popup1}
+            resizeMode="stretch"
+            style={styles.upperPanel}
+            imageStyle={styles.picture}
+          >
             <Text style={[shared.headingText, styles.heading]}>
               Register for a FREE Live Psychic Session
             </Text>
@@ -163,6 +168,8 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
 
 function formStyles(size: WindowSize) {
   return StyleSheet.create({
+    // A picture keeps its own pixel size unless told to fill what it stretches over.
+    picture: { width: '100%', height: '100%' },
     frame: { width: 0.85 * size.width, height: 0.8 * size.height },
     box: {
       flex: 1,
