@@ -100,6 +100,7 @@ jest.mock('react-native-webview', () => {
     }));
     return React.createElement(View, { testID: props.testID });
   });
+  WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView, mockState: state };
 });
 
