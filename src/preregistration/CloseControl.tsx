@@ -2,6 +2,10 @@ import { Image, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 're
 
 import { images } from '../app/images';
 
+// The browser's pressables hold a touch-down back for a moment unless told not to; the phone's
+// act on it at once and take no such prop.
+const pressInAtOnce = { delayPressIn: 0 };
+
 /**
  * The invitation's close control. It acts the moment the finger lands, not on release: a user
  * who wants the invitation gone should not have to aim twice.
@@ -18,8 +22,7 @@ export function CloseControl({
       accessibilityRole="button"
       accessibilityLabel="Close"
       hitSlop={8}
-      // A browser would otherwise hold the touch-down back for a moment.
-      delayPressIn={0}
+      {...pressInAtOnce}
       onPressIn={onClose}
       style={style}
     >
