@@ -21,7 +21,7 @@ function show() {
 }
 
 const selectedMarks = () =>
-  screen.getAllByRole('tab').map((mark) => mark.props.accessibilityState?.selected === true);
+  screen.getAllByRole('tab').map((mark) => mark.props['aria-selected'] === true);
 
 test('starts the set-up and the three flags at once, and keeps the splash for 3000 ms', async () => {
   fake().remoteConfig.values = { hide_gpay_button: 1, hide_google_login: 0, category_id: 31 };

@@ -103,7 +103,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
             accessible
             accessibilityRole="tab"
             accessibilityLabel={`Page ${index + 1}`}
-            accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             style={[
               styles.mark,
               { backgroundColor: index === current ? palette.white : palette.progressColor },
