@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import path from 'node:path';
 
 import manifest from './src/app/manifest.json';
 
@@ -11,6 +12,14 @@ const montserrat = (weight: string) => `./assets/fonts/Montserrat-${weight}.ttf`
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 const cloudConfigured = Boolean(googleServicesFile || googleServiceInfoPlist);
+
+// notifee ships its Android core inside its npm package as a Maven repository. Gradle resolves a
+// relative address from each module's own folder, so the folder is given as an absolute path,
+// found wherever the package manager put the package.
+const notifeeMavenRepo = path.join(
+  path.dirname(require.resolve('@notifee/react-native/package.json')),
+  'android/libs',
+);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -50,6 +59,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: process.env.IOS_BUNDLE_ID || 'com.orlavine.app',
     googleServicesFile: googleServiceInfoPlist,
     supportsTablet: false,
+    // Cloud messaging reaches an iPhone through the push service, which needs the push
+    // entitlement (and a provisioning profile with push enabled); Xcode turns "development" into
+    // "production" when it exports an archive for distribution. A local debug build has no
+    // pushes, so it needs neither and can be signed with any profile.
+    ...(cloudConfigured
+      ? {
+          entitlements: { 'aps-environment': 'development' },
+          infoPlist: { UIBackgroundModes: ['remote-notification'] },
+        }
+      : {}),
   },
   web: {
     favicon: './assets/favicon.png',
@@ -76,12 +95,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-build-properties',
       {
-        // notifee ships its Android core inside its npm package as a Maven repository.
-        android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
+        android: { extraMavenRepos: [notifeeMavenRepo] },
         // The cloud SDKs are static frameworks on iOS.
         ios: { useFrameworks: 'static' },
       },
     ],
-    ...(cloudConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // The cloud SDKs' plugins add the Gradle plugin and the iOS start-up call that read the
+    // configuration files; without the files those would fail the build or stop the app at launch.
+    ...(cloudConfigured
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/analytics',
+          '@react-native-firebase/messaging',
+        ]
+      : []),
   ],
 });

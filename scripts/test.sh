@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the tests need and runs every test: lint, typecheck, unit and component tests,
-# the local services' tests and the browser journeys.
+# the local services' tests, the prebuilt native projects and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -30,5 +30,7 @@ echo "== unit and component tests"
 npx jest --ci
 echo "== local services"
 npm run test:services
+echo "== native projects (expo prebuild for Android and iOS)"
+npm run check:native
 echo "== browser journeys"
 npm run test:e2e
