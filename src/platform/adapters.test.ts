@@ -1,12 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh load of an adapter needs require */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
-import { Alert, ToastAndroid } from 'react-native';
+import { Alert, AppState, Platform, ToastAndroid } from 'react-native';
 
 import { alert } from './alert';
 import { analytics } from './analytics';
 import { localAnalytics } from './analytics/local';
+import { appState } from './appState';
+import { html } from './html';
+import { http } from './http';
+import type { OsInfo } from './os/types';
 import { store } from './store';
 import { toast } from './toast';
+import { onToast } from './toast/toastBus';
 
 describe('the phone adapters', () => {
   test('the store reads and writes the async storage library in the order issued', async () => {
@@ -57,5 +63,159 @@ describe('the phone adapters', () => {
     expect(buttons).toHaveLength(1);
     buttons?.[0]?.onPress?.();
     await expect(dismissed).resolves.toBeUndefined();
+  });
+});
+
+describe('the phone adapters: failures and platform branches', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a failed store operation rejects alone and the queue goes on in order', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk I/O error'));
+    const failed = store.getItem('loginComplete');
+    const write = store.setItem('loginComplete', 'true');
+    await expect(failed).rejects.toThrow('disk I/O error');
+    await write;
+    await expect(store.getItem('loginComplete')).resolves.toBe('true');
+  });
+
+  test('a refusal of the analytics SDK reaches the caller', async () => {
+    (logEvent as jest.Mock).mockRejectedValueOnce(new Error('analytics/unknown'));
+    await expect(analytics.logEvent('Home')).rejects.toThrow('analytics/unknown');
+  });
+
+  test("a toast on iOS, which has no system toast, goes to the app's own toast host", () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const system = jest.spyOn(ToastAndroid, 'showWithGravity');
+    const shown: string[] = [];
+    const stop = onToast((message) => shown.push(message));
+    toast.show('Network request failed. Please check you network.');
+    stop();
+    expect(shown).toEqual(['Network request failed. Please check you network.']);
+    expect(system).not.toHaveBeenCalled();
+  });
+
+  test('an alert dismissed without its button (Android back key) resolves too', async () => {
+    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const dismissed = alert.show({ title: 'Orlavine', message: 'Please enter a valid email' });
+    spy.mock.calls[0]?.[3]?.onDismiss?.();
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(spy.mock.calls[0]?.[3]).toMatchObject({ cancelable: true });
+  });
+
+  test.each([
+    ['active', 'active'],
+    ['background', 'background'],
+    ['inactive', 'inactive'],
+    ['unknown', 'active'],
+    ['extension', 'active'],
+  ])('the app state %s reads as %s, now and on a change', (native, expected) => {
+    // React Native's Jest set-up makes the current state a mock function; a phone has a text.
+    const mockedState = AppState.currentState;
+    Object.assign(AppState, { currentState: native });
+    expect(appState.current()).toBe(expected);
+    Object.assign(AppState, { currentState: mockedState });
+    const remove = jest.fn();
+    const add = jest
+      .spyOn(AppState, 'addEventListener')
+      .mockReturnValue({ remove } as unknown as ReturnType<typeof AppState.addEventListener>);
+    const heard: string[] = [];
+    const stop = appState.subscribe((state) => heard.push(state));
+    const [type, listener] = add.mock.lastCall!;
+    expect(type).toBe('change');
+    listener(native as never);
+    stop();
+    expect(heard).toEqual([expected]);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+  ])('the operating system %s is named %s, never a browser', (native, name) => {
+    jest.isolateModules(() => {
+      jest.replaceProperty(require('react-native').Platform, 'OS', native);
+      const { os } = require('./os') as { os: OsInfo };
+      expect(os).toEqual({ name, isBrowser: false });
+    });
+  });
+});
+
+describe('the HTTP client on a phone', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  test('hands over method, headers and body, and answers any status with the text body', async () => {
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{"error":"no such expert"}', { status: 404 }));
+    const answer = await http.request('http://127.0.0.1:4030/experts', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(answer).toEqual({ status: 404, body: '{"error":"no such expert"}' });
+    expect(fetch.mock.calls[0]?.[1]).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+  });
+
+  test('a request with no answer within the time limit is aborted and fails like a lost network', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+        }),
+    );
+    const answer = http.request('http://127.0.0.1:4040/fortune', { timeoutMs: 5000 });
+    const outcome = expect(answer).rejects.toThrow(
+      new TypeError('Network request failed: no answer within 5000 ms'),
+    );
+    jest.advanceTimersByTime(5000);
+    await outcome;
+    expect(signal?.aborted).toBe(true);
+  });
+
+  test.each([
+    ['an Error', new TypeError('Network request failed'), 'Network request failed'],
+    ['a bare value', 'offline', 'offline'],
+  ])('a network failure thrown as %s rejects with an Error', async (_case, thrown, message) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
+    const failure = http.request('http://127.0.0.1:4030/experts');
+    await expect(failure).rejects.toBeInstanceOf(Error);
+    await expect(failure).rejects.toThrow(message);
+  });
+});
+
+describe('the HTML parser', () => {
+  const page = `<html><body>
+    <div class="quote big"><p>Luck <b>favours</b> you</p></div>
+    <div class="quoted">not this one</div>
+    <script class="quote">var x = 1;</script>
+  </body></html>`;
+
+  test('finds elements by a whole class word, in document order, with their child nodes', () => {
+    const found = html.parseFromString(page, 'text/html').getElementsByClassName('quote');
+    expect(found.map((element) => element.tagName)).toEqual(['div', 'script']);
+    const paragraph = found[0]!.childNodes.find((node) => node.kind === 'element');
+    expect(paragraph).toMatchObject({ kind: 'element', tagName: 'p' });
+    const texts = paragraph?.kind === 'element' ? paragraph.childNodes : [];
+    expect(texts.map((node) => (node.kind === 'text' ? node.text : node.kind))).toEqual([
+      'Luck ',
+      'element',
+      ' you',
+    ]);
+  });
+
+  test('a page that is not HTML has no matching elements', () => {
+    expect(
+      html.parseFromString('{"quote":1}', 'text/html').getElementsByClassName('quote'),
+    ).toEqual([]);
   });
 });

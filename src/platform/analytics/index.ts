@@ -6,8 +6,9 @@ import { localAnalytics } from './local';
 import type { Analytics } from './types';
 
 const firebaseAnalytics: Analytics = {
+  // Awaited, so a refusal reaches the caller's catch instead of going unhandled.
   logEvent: async (name) => {
-    logEvent(getAnalytics(), name);
+    await logEvent(getAnalytics(), name);
   },
 };
 

@@ -10,7 +10,11 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { deployment } from '../../app/settings';
+import { http } from '../http';
+import { log } from '../log';
 import type { OpenedNotification } from '../notifications/types';
+import { localMessagingCalls } from './local';
 import type { Messaging, RemotePush } from './types';
 
 type Message = {
@@ -60,7 +64,7 @@ function allowed(status: number): boolean {
   return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
 }
 
-export const messaging: Messaging = {
+const firebaseMessaging: Messaging = {
   async hasPermission() {
     if (asksAtRuntime) return PermissionsAndroid.check(POST_NOTIFICATIONS);
     return allowed(await hasPermission(getMessaging()));
@@ -85,3 +89,38 @@ export const messaging: Messaging = {
     return opened((await getInitialNotification(getMessaging())) as Message | null);
   },
 };
+
+/**
+ * A debug build pointed at a laptop's local services has no cloud configuration, and the cloud
+ * SDK would throw at its first call: the token and the start-up notification come from the
+ * local services instead. They push through an event stream, which React Native lacks, so such
+ * a build receives no pushes. Before Android 13 notifications need no permission; an iPhone's
+ * prompt belongs to the push service, which such a build does not use, so it reports none.
+ */
+function localMessaging(baseUrl: string): Messaging {
+  const calls = localMessagingCalls(baseUrl, http);
+  const noPushes = () => {
+    log.debug('messaging: a build on the local services receives no pushes');
+    return () => undefined;
+  };
+  return {
+    async hasPermission() {
+      if (asksAtRuntime) return PermissionsAndroid.check(POST_NOTIFICATIONS);
+      return Platform.OS === 'android';
+    },
+    async requestPermission() {
+      if (asksAtRuntime) {
+        return (await PermissionsAndroid.request(POST_NOTIFICATIONS)) === 'granted';
+      }
+      return Platform.OS === 'android';
+    },
+    getToken: () => calls.newToken(),
+    onMessage: noPushes,
+    onNotificationOpened: noPushes,
+    getInitialNotification: () => calls.initial(),
+  };
+}
+
+export const messaging: Messaging = deployment.firebaseLocalUrl
+  ? localMessaging(deployment.firebaseLocalUrl)
+  : firebaseMessaging;

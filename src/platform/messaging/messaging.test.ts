@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh load of an adapter needs require */
 import * as firebase from '@react-native-firebase/messaging';
 
 import { localCloudStorage } from '../cloudStorage/local';
@@ -50,4 +51,151 @@ test('the local bucket hands out an address, and a refusal is a failure', async 
     'http://127.0.0.1:4050/storage/files/Notifications.json',
   );
   await expect(storage.getDownloadUrl('Notifications.json')).rejects.toThrow('status 500');
+});
+
+test.each([
+  [1, true],
+  [2, true],
+  [3, false],
+  [0, false],
+])('asking the messaging SDK for permission with the answer %d allows: %s', async (status, ok) => {
+  mocked.requestPermission.mockResolvedValueOnce(status as never);
+  expect(await messaging.requestPermission()).toBe(ok);
+});
+
+test('a push in front is handed on with the iOS subtitle and every data value as text', () => {
+  const heard: unknown[] = [];
+  messaging.onMessage((arrived) => heard.push(arrived));
+  const listener = mocked.onMessage.mock.lastCall![1] as (message: unknown) => Promise<void>;
+  void listener({
+    messageId: 'p-1',
+    notification: { title: 'Promo', body: '25% off', ios: { subtitle: 'Today' } },
+    data: { discountRate: 25, banId: '42' },
+  });
+  expect(heard).toEqual([
+    {
+      messageId: 'p-1',
+      notification: { title: 'Promo', subtitle: 'Today', body: '25% off' },
+      data: { discountRate: '25', banId: '42' },
+    },
+  ]);
+});
+
+test('a tap on a push without a message id, or no start-up push, hands on nothing', async () => {
+  const heard: unknown[] = [];
+  messaging.onNotificationOpened((tap) => heard.push(tap));
+  const listener = mocked.onNotificationOpenedApp.mock.lastCall![1] as (message: unknown) => void;
+  listener({ data: { redirect_to: 'home' } });
+  listener({ messageId: 'm-2', data: { redirect_to: 'home' } });
+  expect(heard).toEqual([
+    { id: 'm-2', data: { redirect_to: 'home' }, title: undefined, body: undefined },
+  ]);
+  mocked.getInitialNotification.mockResolvedValueOnce(null as never);
+  await expect(messaging.getInitialNotification()).resolves.toBeNull();
+});
+
+test('the token comes from the default app, and a refusal rejects', async () => {
+  await expect(messaging.getToken()).resolves.toBe('native-token');
+  mocked.getToken.mockRejectedValueOnce(new Error('messaging/unregistered'));
+  await expect(messaging.getToken()).rejects.toThrow('messaging/unregistered');
+});
+
+const systemAnswer = { value: 'granted' };
+const permissions = {
+  check: jest.fn(async () => systemAnswer.value === 'granted'),
+  request: jest.fn(async () => systemAnswer.value),
+};
+
+describe('from Android 13, where showing notifications is a runtime permission', () => {
+  // The choice of prompt is made when the adapter loads, from the system version.
+  function load(version: number, answer: string) {
+    let loaded: { messaging: typeof messaging; sdk: jest.Mocked<typeof firebase> } | undefined;
+    // The system's permission module, as the phone answers. Jest keeps the first module a
+    // factory made, so every load shares one module and the answer is set afresh.
+    systemAnswer.value = answer;
+    jest.isolateModules(() => {
+      jest.doMock('react-native/Libraries/PermissionsAndroid/PermissionsAndroid', () => ({
+        __esModule: true,
+        default: {
+          PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
+          check: permissions.check,
+          request: permissions.request,
+        },
+      }));
+      const { Platform } = require('react-native');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      loaded = {
+        messaging: require('./index').messaging,
+        sdk: require('@react-native-firebase/messaging'),
+      };
+    });
+    jest.clearAllMocks();
+    return { ...loaded!, permissions };
+  }
+
+  test.each([
+    ['granted', true],
+    ['denied', false],
+    ['never_ask_again', false],
+  ])('the system prompt answering %s allows: %s', async (answer, ok) => {
+    const { messaging: adapter, sdk, permissions } = load(33, answer);
+    await expect(adapter.requestPermission()).resolves.toBe(ok);
+    await expect(adapter.hasPermission()).resolves.toBe(answer === 'granted');
+    expect(permissions.request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    expect(sdk.requestPermission).not.toHaveBeenCalled();
+  });
+
+  test('before Android 13 the messaging SDK answers', async () => {
+    const { messaging: adapter, sdk, permissions } = load(32, 'denied');
+    await expect(adapter.requestPermission()).resolves.toBe(true);
+    expect(sdk.requestPermission).toHaveBeenCalled();
+    expect(permissions.request).not.toHaveBeenCalled();
+  });
+});
+
+describe('a build on the local services', () => {
+  function load() {
+    let loaded: { messaging: typeof messaging; sdk: jest.Mocked<typeof firebase> } | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../../app/settings', () => ({
+        ...jest.requireActual('../../app/settings'),
+        deployment: {
+          fetchTimeoutMs: 20000,
+          firebaseLocalUrl: 'http://local',
+          platformFlavour: 'android',
+        },
+      }));
+      loaded = {
+        messaging: require('./index').messaging,
+        sdk: require('@react-native-firebase/messaging'),
+      };
+    });
+    jest.clearAllMocks();
+    return loaded!;
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  // Without the cloud configuration files the SDK has no default app and throws at every call.
+  test('takes the token and the start-up notification from the local services, never the SDK', async () => {
+    const answers: Record<string, string> = {
+      'http://local/messaging/token': '{"token":"local-token"}',
+      'http://local/messaging/initial': '{"id":"promo-1","data":{"discountRate":"25"}}',
+    };
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async (url) => new Response(answers[String(url)] ?? 'null'));
+    const { messaging: adapter, sdk } = load();
+    await expect(adapter.getToken()).resolves.toBe('local-token');
+    await expect(adapter.getInitialNotification()).resolves.toEqual({
+      id: 'promo-1',
+      data: { discountRate: '25' },
+    });
+    expect(fetch.mock.calls[0]?.[1]).toMatchObject({ method: 'POST' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const stop = adapter.onMessage(() => undefined);
+    stop();
+    expect(log).toHaveBeenCalledWith('messaging: a build on the local services receives no pushes');
+    expect(sdk.getMessaging).not.toHaveBeenCalled();
+    expect(sdk.getToken).not.toHaveBeenCalled();
+  });
 });
