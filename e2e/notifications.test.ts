@@ -50,7 +50,11 @@ test('a first start with permission schedules the plan once, at the same local c
     clock: new Date('2025-03-07T15:30:00Z'),
     timezoneId: 'America/New_York',
   });
-  const scheduled = await eventually(reports, (list) => list.length >= 3);
+  // The three reports are posted side by side and may arrive in any order.
+  const hours = (report: { id?: unknown }) => Number(String(report.id).split('_')[1]);
+  const scheduled = (await eventually(reports, (list) => list.length >= 3)).sort(
+    (a, b) => hours(a) - hours(b),
+  );
   assert.deepEqual(
     scheduled.map(({ id, title, channelId, body }) => ({ id, title, channelId, body })),
     [
