@@ -38,3 +38,17 @@ test('on a phone, the call goes to the named callable function and resolves with
   expect(firebaseFunctions.httpsCallable).toHaveBeenCalledWith({ app: 'default' }, 'writeToSheet');
   expect(callable).toHaveBeenCalledWith(record);
 });
+
+test('on a phone, a refused call rejects with the callable error: code, message and details', async () => {
+  const callable = (firebaseFunctions as unknown as { __callable: jest.Mock }).__callable;
+  const refusal = Object.assign(new Error('sheet full'), {
+    code: 'functions/resource-exhausted',
+    details: { retry: false },
+  });
+  callable.mockRejectedValueOnce(refusal);
+  await expect(functions.call('writeToSheet', record)).rejects.toMatchObject({
+    code: 'functions/resource-exhausted',
+    message: 'sheet full',
+    details: { retry: false },
+  });
+});

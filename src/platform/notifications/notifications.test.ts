@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the platform object is read where the test changes it */
 import notifee from '@notifee/react-native';
 
 import { notifications } from './index';
@@ -17,6 +18,7 @@ const onBackground = mocked.onBackgroundEvent.mock.calls[0]![0] as (
 ) => Promise<void>;
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
 
 test('a reminder is scheduled on an exact alarm when the phone allows them', async () => {
   const fireAt = Date.now() + 3_600_000;
@@ -65,4 +67,76 @@ test('a tap on a notification reaches the listeners, whether the app was in fron
     { id: 'm-1', data: { redirect_to: 'home' }, title: undefined, body: undefined },
     { id: 'notification_24', data: undefined, title: undefined, body: undefined },
   ]);
+});
+
+test('the channel is created with high importance, and a shown notification keeps every field', async () => {
+  await notifications.createChannel({
+    id: 'Orlavine001',
+    name: 'Orlavine',
+    description: 'Orlavine Notification Channel',
+    importance: 'high',
+  });
+  expect(mocked.createChannel).toHaveBeenCalledWith({
+    id: 'Orlavine001',
+    name: 'Orlavine',
+    description: 'Orlavine Notification Channel',
+    importance: 4,
+  });
+  await notifications.display({
+    ...reminder,
+    id: 'p-1',
+    subtitle: 'Today only',
+    data: { discountRate: '25' },
+    sound: 'default',
+    showInForeground: true,
+  });
+  expect(mocked.displayNotification).toHaveBeenCalledWith({
+    id: 'p-1',
+    title: 'Orlavine',
+    subtitle: 'Today only',
+    body: 'A reading awaits',
+    data: { discountRate: '25' },
+    android: {
+      channelId: 'Orlavine001',
+      importance: 4,
+      autoCancel: true,
+      sound: 'default',
+      pressAction: { id: 'default' },
+    },
+    ios: {
+      sound: 'default',
+      foregroundPresentationOptions: { banner: true, list: true, sound: true, badge: true },
+    },
+  });
+});
+
+test('on iOS a trigger never asks for Android alarm settings', async () => {
+  jest.replaceProperty(require('react-native').Platform, 'OS', 'ios');
+  const fireAt = Date.now() + 60_000;
+  await notifications.schedule(reminder, fireAt);
+  expect(mocked.getNotificationSettings).not.toHaveBeenCalled();
+  expect(mocked.createTriggerNotification.mock.calls[0]![1]).toMatchObject({ timestamp: fireAt });
+});
+
+test('a refused trigger rejects, and cancel withdraws the trigger by its id', async () => {
+  mocked.createTriggerNotification.mockRejectedValueOnce(new Error('Invalid trigger'));
+  await expect(notifications.schedule(reminder, Date.now() + 60_000)).rejects.toThrow(
+    'Invalid trigger',
+  );
+  await notifications.cancel('notification_24');
+  expect(mocked.cancelTriggerNotification).toHaveBeenCalledWith('notification_24');
+});
+
+test('the notification that started the app is handed on once by its id', async () => {
+  mocked.getInitialNotification.mockResolvedValueOnce({
+    notification: { id: 'notification_24', title: 'Orlavine', body: 'Hi', data: { a: '1' } },
+    pressAction: { id: 'default' },
+  } as never);
+  await expect(notifications.getInitialNotification()).resolves.toEqual({
+    id: 'notification_24',
+    title: 'Orlavine',
+    body: 'Hi',
+    data: { a: '1' },
+  });
+  await expect(notifications.getInitialNotification()).resolves.toBeNull();
 });

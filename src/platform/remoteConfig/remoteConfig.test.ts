@@ -74,3 +74,31 @@ describe('the local stand-in', () => {
     expect(config.getValue('category_id')).toBe(31);
   });
 });
+
+describe('the phone adapter, more cases', () => {
+  test('the fetch settings are made once, not again on every call', async () => {
+    const config = mocked.getRemoteConfig();
+    const changed = { minimumFetchIntervalMillis: 5, fetchTimeoutMillis: 5 };
+    config.settings = changed;
+    await remoteConfigService.fetch();
+    // Settings already made are not made again on the next call.
+    expect(config.settings).toBe(changed);
+  });
+
+  test.each([
+    ['true', true],
+    ['{"x":1}', '{"x":1}'],
+    ['', ''],
+  ])('a remote text %j reads as %j', (text, value) => {
+    mocked.getValue.mockReturnValueOnce({
+      asString: () => text,
+      getSource: () => 'remote',
+    } as never);
+    expect(remoteConfigService.getValue('hide_google_login')).toEqual(value);
+  });
+
+  test('a failed fetch rejects with the SDK error', async () => {
+    mocked.fetchConfig.mockRejectedValueOnce(new Error('remoteConfig/failure'));
+    await expect(remoteConfigService.fetch()).rejects.toThrow('remoteConfig/failure');
+  });
+});

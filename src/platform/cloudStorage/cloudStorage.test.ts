@@ -1,0 +1,23 @@
+import * as sdk from '@react-native-firebase/storage';
+
+import { cloudStorage } from './index';
+
+const mocked = sdk as jest.Mocked<typeof sdk>;
+
+test('the download address is asked for the file at its path in the default bucket', async () => {
+  await expect(cloudStorage.getDownloadUrl('Notifications.json')).resolves.toBe(
+    'https://storage.example/Notifications.json',
+  );
+  expect(mocked.ref).toHaveBeenCalledWith({ app: 'default' }, 'Notifications.json');
+});
+
+test('a refusal of the bucket rejects with the SDK error, its code kept', async () => {
+  const refusal = Object.assign(new Error('[storage/object-not-found] No object exists.'), {
+    code: 'storage/object-not-found',
+  });
+  mocked.getDownloadURL.mockRejectedValueOnce(refusal);
+  await expect(cloudStorage.getDownloadUrl('Notifications.json')).rejects.toMatchObject({
+    code: 'storage/object-not-found',
+    message: expect.stringContaining('No object exists'),
+  });
+});
