@@ -138,7 +138,9 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
             key={page.title}
             source={page.image}
             resizeMode="cover"
-            style={styles.page}
+            style={[styles.page, { width: size.width, height: size.height }]}
+            // A browser otherwise draws the picture at its own pixel size.
+            imageStyle={styles.pageImage}
           >
             <View style={[styles.pageText, { top: 0.45 * size.height }]}>
               <Text style={text.title}>{page.title}</Text>
@@ -192,4 +194,5 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   mark: { width: 10, height: 10, borderRadius: 5 },
+  pageImage: { width: '100%', height: '100%' },
 });

@@ -139,6 +139,7 @@ const styles = {
     userSelect: 'none',
     cursor: 'grab',
   },
-  track: { display: 'flex', flexDirection: 'row', height: '100%' },
+  // The track is three pages wide; as a flex item it must not shrink to the box.
+  track: { display: 'flex', flexDirection: 'row', height: '100%', flexShrink: 0 },
   page: { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
 } as const;
