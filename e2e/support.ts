@@ -57,6 +57,8 @@ export type OpenOptions = {
   notifications?: 'granted' | 'denied';
   /** Values put in the page's local storage before the app starts (already JSON-encoded). */
   storage?: Record<string, string>;
+  /** Called with the page before the app loads, e.g. to watch for the app's first requests. */
+  beforeLoad?: (page: Page) => void;
 };
 
 /** Opens the app in a fresh phone-sized browser context and waits for its root. */
@@ -86,11 +88,14 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   }
   if (options.storage) {
     await context.addInitScript((values: Record<string, string>) => {
+      // The app's own window only: not the sites' pages in its frames, nor an error page there.
+      if (window.top !== window) return;
       if (sessionStorage.getItem('__seeded')) return;
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
   }
+  options.beforeLoad?.(page);
   await page.goto(APP_URL);
   await page.waitForSelector('#root[data-app-key]');
   return { context, page, errors, console: lines };
