@@ -68,6 +68,17 @@ function cardNames(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * The cards on view once they match: the list draws its first screenful with the answer and the
+ * rest a moment later.
+ */
+function cardsOnView(page: Page, expected: string[]): Promise<string[]> {
+  return eventually(
+    () => cardNames(page),
+    (names) => JSON.stringify(names) === JSON.stringify(expected),
+  );
+}
+
 test('"Less Than Ten" lists exactly the fixture\'s eligible experts; search by name, any case, any text', async () => {
   const app = await openPsychicList('Less Than $10/min');
   const { page } = app;
@@ -76,7 +87,7 @@ test('"Less Than Ten" lists exactly the fixture\'s eligible experts; search by n
 
   const all = underTen.map((expert) => expert.name);
   assert.ok(all.length > 100, `the fixture lists ${all.length} under $10`);
-  assert.deepEqual(await cardNames(page), all);
+  assert.deepEqual(await cardsOnView(page, all), all);
 
   const [request] = (await services.requests()).filter((r) => r.party === 'experts');
   assert.equal(request?.query.count, '300');
@@ -89,22 +100,19 @@ test('"Less Than Ten" lists exactly the fixture\'s eligible experts; search by n
 
   const withAn = all.filter((name) => name.toLowerCase().includes('an'));
   await search.fill('AN');
-  const upper = await cardNames(page);
+  assert.deepEqual(await cardsOnView(page, withAn), withAn);
   await search.fill('an');
-  assert.deepEqual(await cardNames(page), upper);
-  assert.deepEqual(upper, withAn);
+  assert.deepEqual(await cardsOnView(page, withAn), withAn);
 
   // A text that is no valid expression is looked for as plain text: the screen carries on.
   await search.fill('an (');
-  assert.deepEqual(
-    await cardNames(page),
-    all.filter((name) => name.toLowerCase().includes('an (')),
-  );
+  const plain = all.filter((name) => name.toLowerCase().includes('an ('));
+  assert.deepEqual(await cardsOnView(page, plain), plain);
   await search.fill('[');
   await page.getByText('No readers found!').waitFor();
 
   await search.fill('');
-  assert.deepEqual(await cardNames(page), all);
+  assert.deepEqual(await cardsOnView(page, all), all);
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });
@@ -117,7 +125,10 @@ test('after a search the first card opens that record, and the details show it w
   await search.fill('ar');
   const first = underTen.find((expert) => expert.name.toLowerCase().includes('ar'));
   assert.ok(first);
-  const names = await cardNames(page);
+  const names = underTen
+    .map((expert) => expert.name)
+    .filter((name) => name.toLowerCase().includes('ar'));
+  assert.deepEqual(await cardsOnView(page, names), names);
   assert.equal(names[0], first.name);
 
   await page.getByRole('button', { name: first.name, exact: true }).first().click();
@@ -131,7 +142,7 @@ test('after a search the first card opens that record, and the details show it w
   await button(page, 'Back').click();
   await waitForRoute(page, 'Psychic List');
   assert.equal(await search.inputValue(), 'ar');
-  assert.deepEqual(await cardNames(page), names);
+  assert.deepEqual(await cardsOnView(page, names), names);
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });

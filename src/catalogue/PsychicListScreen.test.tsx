@@ -71,6 +71,8 @@ describe('PsychicListScreen', () => {
     expect(screen.queryByLabelText(/^Old price/)).toBeNull();
     expect(screen.getByText('(101) reviews')).toBeTruthy();
     expect(screen.getAllByText('4.85')).toHaveLength(3);
+    // every expert's price is traced once the list is on screen
+    expect(fake().log.lines.filter((line) => line.includes('applyDiscount'))).toHaveLength(5);
   });
 
   test('opened with a discount of 33: the banner, no search field, old prices struck through', async () => {
@@ -149,6 +151,22 @@ describe('PsychicListScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(fake().store.data.has('selectedPsychic')).toBe(false);
+  });
+
+  test('a long answer: every card follows the first screenful, in the answer order', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => expert(100 + i, `Reader ${100 + i}`, 5));
+    serve(Promise.resolve(jsonResponse({ experts: many })));
+    await openList();
+    const names = many.map((e) => e.name);
+    await waitFor(() => expect(shownNames()).toEqual(names));
+    fireEvent.changeText(search(), 'reader 13');
+    expect(shownNames()).toEqual(names.filter((name) => name.startsWith('Reader 13')));
+    fireEvent.press(screen.getByLabelText('Start Now with Reader 135'));
+    await waitFor(() =>
+      expect(JSON.parse(fake().store.data.get('selectedPsychic') ?? 'null')).toMatchObject({
+        id: 135,
+      }),
+    );
   });
 
   test('an empty answer shows "No readers found!" without a toast', async () => {

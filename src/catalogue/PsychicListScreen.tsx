@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ImageBackground,
   Keyboard,
@@ -8,6 +17,7 @@ import {
   Text,
   TextInput,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { fonts } from '../app/fonts';
@@ -21,7 +31,13 @@ import { LoadingDialog } from '../platform/dialog';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
-import { type DiscountRate, fetchPsychicList, hasDiscount, type PsychicRecord } from './feed';
+import {
+  type DiscountRate,
+  fetchPsychicList,
+  hasDiscount,
+  type PsychicRecord,
+  type Trace,
+} from './feed';
 import { PsychicCard } from './PsychicCard';
 import { searchByName } from './search';
 
@@ -43,6 +59,15 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
     lists.current = { psychicList, originalList };
   }, [psychicList, originalList]);
 
+  // A line per expert priced would hold up the list's first frame; they are written once the
+  // list is on screen.
+  const laterTraces = useRef<Parameters<Trace>[]>([]);
+  useEffect(() => {
+    for (const [message, ...details] of laterTraces.current.splice(0)) {
+      platform.log.debug(message, ...details);
+    }
+  }, [originalList, isLoading]);
+
   // First show: read the expert type once, then build the list once.
   const opened = useRef({ withParams: params !== undefined, bannerId, discountRate });
   useEffect(() => {
@@ -54,7 +79,9 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
 
     let live = true;
     const buildPsychicList = async (expertType: string) => {
-      const built = await fetchPsychicList({ ...inputs, expertType });
+      const built = await fetchPsychicList({ ...inputs, expertType }, (...line) =>
+        laterTraces.current.push(line),
+      );
       // An answer that arrives after the screen has gone changes nothing on view.
       if (!live) return;
       if (built !== null) {
@@ -115,6 +142,9 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
     [navigation],
   );
 
+  // The header never changes, and a keystroke should not draw it again.
+  const header = useMemo(() => <Header navigation={navigation} showBack />, [navigation]);
+
   const size = useWindowSize();
   const promotion = hasDiscount(discountRate);
 
@@ -141,25 +171,53 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
   const getBanner = () =>
     promotion ? <Banner discountRate={discountRate} bannerId={bannerId} /> : null;
 
-  const getPsychicList = () =>
-    psychicList.length === 0 ? (
-      <Text style={[styles.empty, { fontSize: responsiveFontSize(2.2, size) }]}>
-        No readers found!
-      </Text>
-    ) : (
-      psychicList.map((record, index) => (
+  // Every card of the full list stays mounted for the screen's life and a search only hides the
+  // ones it leaves out: the list on view is always the full list's order thinned out, so a
+  // keystroke redraws only the rows that appear or disappear, never a card.
+  const onView = useMemo(() => new Set(psychicList), [psychicList]);
+
+  // A card hands back its place in the full list; the details open for that record, at its
+  // index in the list on view.
+  const openCard = useCallback(
+    (fullListIndex: number) => {
+      const { originalList: full, psychicList: shown } = lists.current;
+      const record = full[fullListIndex];
+      if (record !== undefined) showPsychicDetails(shown.indexOf(record));
+    },
+    [showPsychicDetails],
+  );
+
+  // The first screenful is drawn with the answer; the rest of the cards follow in the background
+  // a moment later, without holding up the first frame or a keystroke.
+  const [mountedCount, setMountedCount] = useState(FIRST_SCREENFUL);
+  useEffect(() => {
+    if (originalList.length > FIRST_SCREENFUL) {
+      startTransition(() => setMountedCount(originalList.length));
+    }
+  }, [originalList]);
+
+  const getPsychicList = () => (
+    <>
+      {psychicList.length === 0 ? (
+        <Text style={[styles.empty, { fontSize: responsiveFontSize(2.2, size) }]}>
+          No readers found!
+        </Text>
+      ) : null}
+      {originalList.slice(0, mountedCount).map((record, index) => (
         <PsychicRow
-          key={keyOf(record, index)}
+          key={index}
           record={record}
-          index={index}
-          onPress={showPsychicDetails}
+          fullListIndex={index}
+          shown={onView.has(record)}
+          onPress={openCard}
         />
-      ))
-    );
+      ))}
+    </>
+  );
 
   return (
     <View style={styles.screen}>
-      <Header navigation={navigation} showBack />
+      {header}
       {getSearchBox()}
       <LoadingDialog visible={isLoading} message="Finding Readers..." />
       <ScrollView
@@ -181,39 +239,53 @@ function settleInputs(params: RootStackParamList['PsychicList']) {
   };
 }
 
-// A row keeps its identity while a search moves it, so that only the rows whose record changes
-// are drawn again. Records are shared by both lists, so the record itself identifies the row.
-const rowKeys = new WeakMap<PsychicRecord, string>();
-let nextRowKey = 0;
-function keyOf(record: PsychicRecord, index: number): string {
-  if (typeof record !== 'object' || record === null) return `index-${index}`;
-  let key = rowKeys.get(record);
-  if (key === undefined) {
-    key = `row-${nextRowKey++}`;
-    rowKeys.set(record, key);
-  }
-  return key;
-}
+/** About one phone screen of cards. */
+const FIRST_SCREENFUL = 8;
 
 type PsychicRowProps = {
   record: PsychicRecord;
-  index: number;
-  onPress: (index: number) => void;
+  fullListIndex: number;
+  shown: boolean;
+  onPress: (fullListIndex: number) => void;
 };
 
-const PsychicRow = memo(function PsychicRow({ record, index, onPress }: PsychicRowProps) {
+/** A row hidden by a search keeps its card, so showing it again draws nothing new. */
+const PsychicRow = memo(function PsychicRow({ shown, ...card }: PsychicRowProps) {
   return (
-    <View>
+    <View style={shown ? offScreenRow() : styles.hidden}>
+      <RowBody {...card} />
+    </View>
+  );
+});
+
+// A browser lays out and paints only the rows near the screen, so showing 300 rows again after a
+// search costs no more than a screenful; a phone's layout needs no such hint.
+const browserRow = {
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 100px',
+} as unknown as ViewStyle;
+const offScreenRow = () => (platform.os.isBrowser ? browserRow : undefined);
+
+const pressedLook = ({ pressed }: { pressed: boolean }) => (pressed ? styles.pressed : undefined);
+
+const RowBody = memo(function RowBody({
+  record,
+  fullListIndex,
+  onPress,
+}: Omit<PsychicRowProps, 'shown'>) {
+  const open = useCallback(() => onPress(fullListIndex), [onPress, fullListIndex]);
+  return (
+    <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={String(record.title)}
-        onPress={() => onPress(index)}
-        style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+        onPress={open}
+        style={pressedLook}
       >
-        <PsychicCard psychicDetails={record} onPress={onPress} itemIndex={index} />
+        <PsychicCard psychicDetails={record} onPress={onPress} itemIndex={fullListIndex} />
       </Pressable>
       <View style={styles.separator} />
-    </View>
+    </>
   );
 });
 
@@ -263,6 +335,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 40,
   },
+  hidden: { display: 'none' },
+  pressed: { opacity: 0.6 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGrey },
   bannerStrip: {
     backgroundColor: 'rgba(255, 255, 255, 0.75)',

@@ -34,6 +34,9 @@ export type CatalogueInputs = {
   expertType: string;
 };
 
+/** Where a debug line goes: the debug log, or a list of lines to write later. */
+export type Trace = (message: string, ...details: unknown[]) => void;
+
 export const NETWORK_TOAST = 'Network request failed. Please check you network.';
 
 /** The catalogue asks for 300 experts, the most a list shows. */
@@ -54,10 +57,14 @@ export function hasDiscount(rate: DiscountRate): boolean {
  * the product, a value exactly halfway going away from zero. toFixed rounds the exact double
  * value that way; rounding the product times 100 would not (0.99 at 50 would become 0.50).
  */
-export function applyDiscount(fee: number, discountRate: DiscountRate): string {
+export function applyDiscount(
+  fee: number,
+  discountRate: DiscountRate,
+  trace: Trace = platform.log.debug,
+): string {
   const rate = discountPercent(discountRate);
   const result = (((100 - rate) / 100) * fee).toFixed(2);
-  platform.log.debug('PsychicList: applyDiscount fee:', fee, 'rate:', rate, 'result:', result);
+  trace('PsychicList: applyDiscount fee:', fee, 'rate:', rate, 'result:', result);
   return result;
 }
 
@@ -142,6 +149,7 @@ export function buildRecords(
   experts: readonly unknown[],
   { discountRate, expertType }: Pick<CatalogueInputs, 'discountRate' | 'expertType'>,
   os: OsName = platform.os.name,
+  trace: Trace = platform.log.debug,
 ): PsychicRecord[] {
   const records: PsychicRecord[] = [];
   experts.forEach((item, index) => {
@@ -150,7 +158,7 @@ export function buildRecords(
         throw new UnreadableExpert(`not an object: ${JSON.stringify(item)}`);
       }
       const expert = item as Expert;
-      const discountedRate = applyDiscount(expert.fee as number, discountRate);
+      const discountedRate = applyDiscount(expert.fee as number, discountRate, trace);
       if (takesExpert(expert, os, expertType)) {
         records.push(toRecord(expert, discountedRate, discountRate));
       }
@@ -167,9 +175,12 @@ function errorText(error: unknown): string {
 
 /**
  * Fetches the catalogue and builds the list of records; null when the feed failed, after the
- * failure was logged and the user told.
+ * failure was logged and the user told. The price of each expert is traced to `priceTrace`.
  */
-export async function fetchPsychicList(inputs: CatalogueInputs): Promise<PsychicRecord[] | null> {
+export async function fetchPsychicList(
+  inputs: CatalogueInputs,
+  priceTrace: Trace = platform.log.debug,
+): Promise<PsychicRecord[] | null> {
   platform.log.debug('PsychicList: expertType:', inputs.expertType);
   let answer: Promise<unknown>;
   try {
@@ -184,7 +195,7 @@ export async function fetchPsychicList(inputs: CatalogueInputs): Promise<Psychic
     const experts = (body as { experts?: unknown } | null)?.experts;
     if (!Array.isArray(experts)) throw new TypeError('the answer holds no experts array');
     platform.log.debug('PsychicList: experts received:', experts.length);
-    const records = buildRecords(experts, inputs);
+    const records = buildRecords(experts, inputs, platform.os.name, priceTrace);
     platform.log.debug('PsychicList: records built:', records.length);
     return records;
   } catch (error) {
