@@ -33,6 +33,13 @@ describe('storeItem and retrieveItem', () => {
     expect((await retrieveItem('loginComplete')) === true).toBe(false);
   });
 
+  test("the user's details are stored whole but never written to the debug log", async () => {
+    await storeItem('userDetails', { name: 'Ann Lee', email: 'ann@example.com' });
+    expect(fake().store.data.get('userDetails')).toContain('ann@example.com');
+    expect(fake().log.lines.join('\n')).not.toMatch(/Ann Lee|ann@example\.com/);
+    expect(fake().log.lines).toContain('storeItem: userDetails = (withheld)');
+  });
+
   test('a key never written reads as null', async () => {
     await expect(retrieveItem('expertType')).resolves.toBeNull();
   });

@@ -1,6 +1,10 @@
 import { platform } from '../platform';
 import type { StoredKey } from './keys';
 
+// The user's name and e-mail address never go to the debug log, which anyone with the phone on
+// a cable can read; the trace names the key alone.
+const withheldFromLog: ReadonlySet<StoredKey> = new Set(['userDetails']);
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -12,7 +16,7 @@ function messageOf(error: unknown): string {
 export function storeItem(key: StoredKey, value: unknown): Promise<true | undefined> {
   try {
     const encoded = JSON.stringify(value);
-    platform.log.debug(`storeItem: ${key} =`, encoded);
+    platform.log.debug(`storeItem: ${key} =`, withheldFromLog.has(key) ? '(withheld)' : encoded);
     if (encoded === undefined) throw new TypeError(`${key}: the value has no JSON form`);
     platform.store.setItem(key, encoded).catch(() => undefined);
     return Promise.resolve(true);
