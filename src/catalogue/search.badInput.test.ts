@@ -1,0 +1,80 @@
+import type { PsychicRecord } from './feed';
+import { isTimeSafeExpression, nameMatcher, searchByName } from './search';
+
+function record(title: unknown): PsychicRecord {
+  return { title } as PsychicRecord;
+}
+
+const names = ['madame zara', 'a.b (c) [d] +e*', 'angel^$', 'x|y', 'back\\slash', 'q?{2}'];
+const list = names.map(record);
+const found = (text: string) => searchByName(list, text).map((r) => r.title);
+
+describe('search texts a user can type', () => {
+  // Each special character alone: a valid expression matches as one, any other is plain text.
+  test.each([
+    ['.', names],
+    ['^', names],
+    ['$', names],
+    ['|', names],
+    ['?', ['q?{2}']],
+    ['*', ['a.b (c) [d] +e*']],
+    ['+', ['a.b (c) [d] +e*']],
+    ['(', ['a.b (c) [d] +e*']],
+    [')', ['a.b (c) [d] +e*']],
+    ['[', ['a.b (c) [d] +e*']],
+    [']', ['a.b (c) [d] +e*']],
+    ['{', ['q?{2}']],
+    ['}', ['q?{2}']],
+    ['\\', ['back\\slash']],
+  ])('%j alone finds %j', (text, expected) => {
+    expect(found(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['(c', ['a.b (c) [d] +e*']],
+    ['[d', ['a.b (c) [d] +e*']],
+    ['(?<', []],
+    ['a{2', []],
+    ['[z-a]', []],
+  ])('the unclosed or invalid %j is plain text', (text, expected) => {
+    expect(found(text)).toEqual(expected);
+  });
+
+  test('ordinary expressions still work as expressions', () => {
+    expect(found('^ma.*zara$')).toEqual(['madame zara']);
+    expect(found('x|zara')).toEqual(['madame zara', 'x|y']);
+    expect(found('[aeiou]ngel')).toEqual(['angel^$']);
+  });
+
+  test.each([
+    '(a+)+$',
+    '(a|aa)*$',
+    '(a*)*b',
+    '(.*a){12}',
+    'a*a*a*a*a*a*a*b',
+    '(a)\\1+b',
+    '(?<x>a)\\k<x>',
+  ])('the pathological %j runs as plain text, at once, over names of fifty letters', (text) => {
+    expect(isTimeSafeExpression(text)).toBe(false);
+    const long = Array.from({ length: 300 }, (_, i) =>
+      record('a'.repeat(49) + (i % 2 ? 'b' : '!')),
+    );
+    const started = Date.now();
+    expect(searchByName(long, text)).toEqual([]);
+    expect(Date.now() - started).toBeLessThan(100);
+  });
+
+  test.each(['a+b+', 'an?', '\\d+', '[a+]+x*', '(ab)?c', '(?:an)'])(
+    '%j stays an expression',
+    (text) => {
+      expect(isTimeSafeExpression(text)).toBe(true);
+    },
+  );
+
+  test('names that are not texts are searched as their text form, never a crash', () => {
+    const odd = [record(undefined), record(null), record(42), record('ann')];
+    expect(searchByName(odd, 'n').map((r) => r.title)).toEqual(['ann']);
+    expect(searchByName(odd, '4').map((r) => r.title)).toEqual([42]);
+    expect(nameMatcher('')('anything')).toBe(true);
+  });
+});
