@@ -25,6 +25,15 @@ export function isNumeric(value: unknown): boolean {
   return !Number.isNaN(parseFloat(String(value))) && Number.isFinite(Number(value));
 }
 
+/**
+ * A discount beyond 0 to 100 per cent would show a price above the fee or below nothing, so a
+ * push with such a rate opens the list without a discount.
+ */
+function isPercentage(value: string): boolean {
+  const rate = Number(value);
+  return rate >= 0 && rate <= 100;
+}
+
 function present(value: string | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
@@ -84,7 +93,7 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
     const { banid, rate } = data;
     if (!present(banid) || !present(rate)) return;
     platform.log.debug('handleDiscountNotification: banid', banid, 'rate', rate);
-    const discount = isNumeric(rate) ? rate : 0;
+    const discount = isNumeric(rate) && isPercentage(rate) ? rate : 0;
     mover().replace('PsychicList', { banId: banid, discountRate: discount });
   }
 

@@ -1,0 +1,80 @@
+import type { AppNavigation } from '../app/navigation';
+import { catalogueUrl } from '../catalogue/feed';
+import { createNotificationRouting } from './routing';
+
+type Move = [kind: string, name?: string, params?: unknown];
+
+const fake = () => globalThis.fakePlatform;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function open(data: Record<string, string> | undefined, id = 'm1'): Promise<Move[]> {
+  fake().store.data.set('loginComplete', JSON.stringify('true'));
+  fake().store.data.set(
+    'notificationDetails',
+    JSON.stringify([{ duration: 24, redirect_to: 'eight_ball' }]),
+  );
+  const moves: Move[] = [];
+  const navigation: AppNavigation = {
+    navigate: (name, ...params) => void moves.push(['navigate', name, params[0]]),
+    replace: (name, ...params) => void moves.push(['replace', name, params[0]]),
+    pop: () => void moves.push(['pop']),
+  };
+  const routing = createNotificationRouting(navigation, { onboardingOnStack: () => true });
+  await routing.redirectOnNotification(id, data);
+  await flush();
+  return moves;
+}
+
+const long = 'x'.repeat(10000);
+const list = (banId: string, discountRate: string | number): Move => [
+  'replace',
+  'PsychicList',
+  { banId, discountRate },
+];
+
+describe('push data', () => {
+  test.each<[string, Record<string, string> | undefined, Move[]]>([
+    ['no data at all', undefined, []],
+    ['every field missing', {}, []],
+    ['every field blank', { type: '', banid: '', rate: '', promo_url: '', redirect_to: '' }, []],
+    ['a type with spaces is no promotion', { type: ' promo ', banid: '1', rate: '5' }, []],
+    ['a promotion with a blank banner', { type: 'promo', banid: '', rate: '5' }, []],
+    ['a promotion with a banner of spaces', { type: 'promo', banid: '   ', rate: '5' }, []],
+    ['a promotion with a rate of spaces', { type: 'promo', banid: '1', rate: '   ' }, []],
+    ['a very long banner', { type: 'promo', banid: long, rate: '5' }, [list(long, '5')]],
+    ['a very long rate', { type: 'promo', banid: '1', rate: '1'.repeat(400) }, [list('1', 0)]],
+    ['a rate of Infinity', { type: 'promo', banid: '1', rate: 'Infinity' }, [list('1', 0)]],
+    ['a rate of 1e3', { type: 'promo', banid: '1', rate: '1e3' }, [list('1', 0)]],
+    ['a rate of -5', { type: 'promo', banid: '1', rate: '-5' }, [list('1', 0)]],
+    ['a rate of 150', { type: 'promo', banid: '1', rate: '150' }, [list('1', 0)]],
+    ['a rate of 100', { type: 'promo', banid: '1', rate: '100' }, [list('1', '100')]],
+    ['a rate of 0', { type: 'promo', banid: '1', rate: '0' }, [list('1', '0')]],
+    ['a rate with spaces', { type: 'promo', banid: '1', rate: ' 25 ' }, [list('1', ' 25 ')]],
+    ['a page of spaces', { promo_url: '   ' }, []],
+    ['a page that is no address', { promo_url: long }, []],
+    ['a page without a scheme', { promo_url: '//example.test/p' }, []],
+    ['a deep link of spaces', { redirect_to: '   ' }, [['replace', 'EightBall', undefined]]],
+    ['a very long deep link', { redirect_to: long }, [['replace', 'Home', undefined]]],
+    [
+      'a deep link naming a prototype member',
+      { redirect_to: '__proto__' },
+      [['replace', 'Home', undefined]],
+    ],
+  ])('%s', async (_, data, moves) => {
+    // A push without a deep link falls back to the stored plan by its id.
+    expect(await open(data, data?.redirect_to === '   ' ? 'notification_24' : 'm1')).toEqual(moves);
+  });
+
+  test.each(['&', '/', '?', '#', '&count=1', '../../x', 'a b', '%2F'])(
+    'a banner holding %j reaches the list as received and the request encoded',
+    async (banid) => {
+      expect(await open({ type: 'promo', banid, rate: '10' })).toEqual([list(banid, '10')]);
+      const url = new URL(catalogueUrl(31, banid));
+      expect(url.pathname).toBe('/experts.svc/1.1/categories/31/json');
+      expect(url.searchParams.get('banner')).toBe(banid);
+      expect(url.searchParams.get('count')).toBe('300');
+      expect(url.hash).toBe('');
+      expect([...url.searchParams.keys()]).toEqual(['banner', 'count']);
+    },
+  );
+});
