@@ -99,7 +99,13 @@ export function scheduleNotifications(details: unknown): Promise<void> {
   return retrieveItem('all_user_notification_status')
     .then((status) => {
       if (status !== null && status !== undefined) return;
-      for (const entry of details as PlanEntry[]) {
+      // A text would be taken apart letter by letter and then marked as scheduled for good.
+      if (!Array.isArray(details)) throw new TypeError('the plan holds no notifications array');
+      for (const entry of details as unknown[] as (PlanEntry | null)[]) {
+        if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+          log('scheduleNotifications: an entry that is no record skipped:', JSON.stringify(entry));
+          continue;
+        }
         const id = `notification_${String(entry.duration)}`;
         const hours = planHours(entry.duration);
         if (hours === undefined) {

@@ -50,6 +50,13 @@ export function scheduleFirebaseNotification(
   message: string,
 ): Promise<void> {
   const fireAt = fireTimeAfterHours(new Date(), hours);
+  if (!Number.isFinite(fireAt)) {
+    // So many hours lie beyond any date the clock can name.
+    platform.log.debug(
+      `scheduleFirebaseNotification: ${id} skipped, ${hours} h is beyond the calendar`,
+    );
+    return Promise.resolve();
+  }
   platform.log.debug(
     `scheduleFirebaseNotification: ${id} in ${hours} h at ${new Date(fireAt).toString()}`,
   );
