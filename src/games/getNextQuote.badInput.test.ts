@@ -1,0 +1,46 @@
+import { getNextQuote } from './getNextQuote';
+
+const fake = () => globalThis.fakePlatform;
+const serve = (body: string) => {
+  fake().http.respond = async () => ({ status: 200, body });
+};
+const link = (message: string) => `<a class="cookie-link" href="/c"><p>${message}</p></a>`;
+const noQuoteLine = () =>
+  fake().log.lines.some((line) => line.startsWith('FortuneCookie_1: Error getting next quote:'));
+
+const binary = String.fromCharCode(...Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256));
+const depth = 20000;
+const nested = (inner: string) => '<div>'.repeat(depth) + inner + '</div>'.repeat(depth);
+
+describe('fortune pages', () => {
+  // The screen shows the network toast for the empty message, and keeps the cookie closed.
+  test.each<[string, string]>([
+    ['empty', ''],
+    ['binary', binary],
+    ['binary with the class name in it', binary + 'class="cookie-link"' + binary],
+    ['the message only in a comment', `<body><!-- ${link('hidden luck')} --></body>`],
+    ['the message in a script', `<script>document.write('${link('scripted')}')</script>`],
+    ['an empty cookie-link', '<a class="cookie-link"></a>'],
+    ['deeply nested, without the class', nested('<p>nothing</p>')],
+  ])('%s: no message, with the line that says why', async (_, body) => {
+    serve(body);
+    expect(await getNextQuote()).toBe('');
+    expect(noQuoteLine()).toBe(true);
+  });
+
+  test.each<[string, string, string]>([
+    ['deeply nested', nested(link('Deep waters run calm.')), 'Deep waters run calm.'],
+    [
+      'huge, the message at the end',
+      '<p>' + 'filler text '.repeat(400000) + '</p>' + link('Patience pays.'),
+      'Patience pays.',
+    ],
+    ['a message after a comment', `<!-- ${link('no')} -->${link('yes')}`, 'yes'],
+    ['markup-like text kept as text', link('1 &lt; 2 &amp; <i>x</i>'), '1 < 2 & '],
+  ])('%s: the message is found', async (_, body, message) => {
+    serve(body);
+    const started = Date.now();
+    expect(await getNextQuote()).toBe(message);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+});
