@@ -1,0 +1,168 @@
+// The mobile security controls, held in the browser build: secrets stay out of the debug log, the
+// web views load web pages only and take no orders from them, and the scripts run in the pages
+// are the app's own fixed texts.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { hideGoogleLoginScript, hideGPayButtonScript } from '../src/webviews/hideScripts';
+import {
+  type AppPage,
+  closeBrowser,
+  eventually,
+  MOBILE_SITE,
+  openApp,
+  services,
+  storedText,
+  waitForRoute,
+} from './support';
+
+beforeEach(() => services.reset());
+after(() => closeBrowser());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const accountFrame = (page: Page) => page.locator('iframe[title="Account page"]');
+
+async function home(options: Parameters<typeof openApp>[0] = {}): Promise<AppPage> {
+  const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true, ...options });
+  await app.page.clock.runFor(3000);
+  await waitForRoute(app.page, 'Home');
+  return app;
+}
+
+test('the messaging token, the name and the e-mail address never reach the debug log', async () => {
+  const app = await home({ notifications: 'granted' });
+  const { page } = app;
+  const token = await eventually(
+    () => storedText(page, 'fcmToken'),
+    (value) => value !== null,
+  );
+  assert.ok(token, 'a token is kept');
+  // A push while the app is open is traced with its data.
+  await eventually(
+    () => services.push({ notification: { title: 'Hi', body: 'There' }, data: {} }),
+    () => app.console.some((line) => line.startsWith('Foreground push')),
+  );
+
+  await page.clock.runFor(61000);
+  await waitForRoute(page, 'PreRegistrationLauncher');
+  const name = 'Quentin Secretname';
+  const email = 'quentin.secret@example.org';
+  await page.getByPlaceholder('Enter your name').fill(name);
+  await page.getByPlaceholder('Enter your email').fill(email);
+  await button(page, 'SIGN ME UP').click();
+  await eventually(services.registrations, (rows) => rows.length === 1);
+  await page.getByText('Yeah! You have registered successfully to our next Live session').waitFor();
+
+  assert.ok(app.console.length > 20, 'the debug log was captured');
+  for (const secret of [token, name, email, 'Secretname', 'quentin.secret']) {
+    const leaks = app.console.filter((line) => line.includes(secret));
+    assert.deepEqual(leaks, [], `"${secret}" reached the log`);
+  }
+  // Stored in the clear is only what the app keeps: the token and the invitation's own record,
+  // which never holds what the user typed.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  assert.ok(!stored.includes(email) && !stored.includes(name), 'the registration was stored');
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+test('the web view: a sandboxed frame, the fixed hide scripts only, and no orders taken from the page', async () => {
+  await services.remoteConfig({ hide_gpay_button: 1, hide_google_login: 1, category_id: 31 });
+  const app = await openApp();
+  const { page, context } = app;
+  // Every script the app sends into a site's page, as the page receives it.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __scripts: string[] }).__scripts = seen;
+    window.addEventListener('message', (event) => {
+      const data = event.data as { bridge?: string; script?: string } | null;
+      if (data && data.bridge === 'orlavine-host') seen.push(String(data.script));
+    });
+  });
+  await button(page, 'Get Started').click({ timeout: 8000 });
+  await waitForRoute(page, 'WebViewScreen');
+  const site = page.frameLocator('iframe[title="Account page"]');
+  await eventually(
+    () => site.getByRole('link', { name: 'Continue with Google', includeHidden: true }).isVisible(),
+    (visible) => !visible,
+  );
+  const frame = page.frames().find((f) => f.url().startsWith(MOBILE_SITE));
+  assert.ok(frame, 'the sign-up page is framed');
+  const scripts = await frame.evaluate(
+    () => (window as unknown as { __scripts: string[] }).__scripts,
+  );
+  assert.ok(scripts.length > 0);
+  for (const script of scripts) assert.equal(script, hideGoogleLoginScript);
+  assert.notEqual(hideGPayButtonScript, hideGoogleLoginScript);
+
+  // The frame may run its own scripts and forms, never navigate the app or open windows.
+  const sandbox = (await accountFrame(page).getAttribute('sandbox')) ?? '';
+  assert.deepEqual(sandbox.split(/\s+/).sort(), [
+    'allow-forms',
+    'allow-same-origin',
+    'allow-scripts',
+  ]);
+
+  // A page that posts what it likes to the app changes nothing: no store, no route, no load.
+  const before = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  await frame.evaluate(() => {
+    const forged = [
+      { bridge: 'orlavine', type: 'storeItem', key: 'loginComplete', value: '"true"' },
+      { bridge: 'orlavine', type: 'navigate', route: 'Home' },
+      { bridge: 'orlavine-host', type: 'inject', id: 1, script: 'localStorage.clear()' },
+      { type: 'loginComplete' },
+      'loginComplete',
+    ];
+    for (const message of forged) window.parent.postMessage(message, '*');
+    window.top?.postMessage(
+      { bridge: 'orlavine', type: 'loadStart', url: 'javascript:alert(1)' },
+      '*',
+    );
+  });
+  await page.waitForTimeout(300);
+  assert.equal(await page.evaluate(() => JSON.stringify({ ...localStorage })), before);
+  assert.equal(await page.title(), 'WebViewScreen');
+  assert.equal(await storedText(page, 'loginComplete'), null);
+  assert.match(
+    (await accountFrame(page).getAttribute('src')) ?? '',
+    /^http:\/\/127\.0\.0\.1:\d+\/pages\/registration\/sign-up\.aspx\?BanID=/,
+  );
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+test('a push with a page of another scheme opens nothing; a web page opens', async () => {
+  const app = await home({ notifications: 'granted' });
+  const { page } = app;
+  let sent = 0;
+  const open = (promo_url: string) =>
+    eventually(
+      () =>
+        services.openNotification({
+          id: `page-${++sent}`,
+          data: { promo_url },
+        }) as Promise<unknown>,
+      (answer) => ((answer as { delivered?: number }).delivered ?? 0) > 0,
+    );
+  for (const address of [
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'content://x/y',
+    'intent://a#Intent;end',
+  ]) {
+    await open(address);
+    await page.waitForTimeout(200);
+    assert.equal(await page.title(), 'Home', address);
+    assert.equal(await storedText(page, 'displayUrl'), null, address);
+  }
+  await open(`${MOBILE_SITE}/pages/sign-in.aspx`);
+  await waitForRoute(page, 'WebViewScreen');
+  assert.equal(
+    await storedText(page, 'displayUrl'),
+    JSON.stringify(`${MOBILE_SITE}/pages/sign-in.aspx`),
+  );
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
