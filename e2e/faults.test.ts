@@ -484,3 +484,61 @@ for (const journey of journeys) {
     });
   }
 }
+
+// Values an older build or a hand left in the store, in every key the app reads. The user who
+// signed in still reaches every screen, and nothing breaks on the way.
+const BAD_VALUES: [string, string][] = [
+  ['no JSON', '{oops'],
+  ['a number', '7'],
+  ['an object', '{"a":1}'],
+  ['a list', '[1,"x"]'],
+  ['null', 'null'],
+  ['an odd text', '"x"'],
+];
+const READ_KEYS = [
+  'displayUrl',
+  'fromNotification',
+  'fcmToken',
+  'all_user_notification_status',
+  'app_launch_date',
+  'notificationDetails',
+  'hide_gpay_button',
+  'hide_google_login',
+  'category_id',
+  'expertType',
+  'selectedPsychic',
+  'profileUrl',
+  'appInstalled',
+  'cookieOpenedAt',
+  'preregistrationPopupDisplayed',
+  'userDetails',
+];
+
+for (const [label, value] of BAD_VALUES) {
+  test(`every stored key holding ${label}: every screen still opens`, async () => {
+    // The flags stay as stored when the remote config does not answer.
+    await services.fault('remote-config', 'status-500');
+    const storage = Object.fromEntries(READ_KEYS.map((key) => [key, value]));
+    const app = await home({ storage: { ...storage, ...SIGNED_IN } });
+    const { page } = app;
+    await menuStillWorks(page);
+    await button(page, 'My Fortune Cookie').click();
+    await waitForRoute(page, 'FortuneCookie_1');
+    await button(page, 'Fortune cookie').click();
+    await page.getByLabel('Open fortune cookie').waitFor();
+    await button(page, 'Back').click();
+    await waitForRoute(page, 'Home');
+    await button(page, 'Online Fortune Tellers').click();
+    await waitForRoute(page, 'SelectExpertType');
+    await button(page, 'Highest Ranked Experts').click();
+    await button(page, 'Find My Expert').click();
+    await waitForRoute(page, 'Psychic List');
+    await listLoaded(page);
+    await noDialogStaysUp(page);
+    assert.deepEqual(
+      app.errors.filter((line) => !INDUCED.test(line)),
+      [],
+    );
+    await app.context.close();
+  });
+}
