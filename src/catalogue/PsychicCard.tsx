@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../app/fonts';
 import { images } from '../app/images';
 import { palette } from '../app/palette';
+import { Picture } from '../platform/picture';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { hasDiscount, type PsychicRecord } from './feed';
 import { getDisplayTitle } from './titles';
@@ -17,39 +18,31 @@ export type PsychicCardProps = {
 
 /**
  * One row of the psychic list. The picture, name and prices are drawn from the record alone, so a
- * search that moves a card to another index redraws only its "Start Now" handler.
+ * search that keeps a card draws nothing of it again.
  */
 function PsychicCardBase({ psychicDetails, onPress, itemIndex }: PsychicCardProps) {
   const startNow = useCallback(() => onPress(itemIndex), [onPress, itemIndex]);
+  const look = lookFor(useWindowSize());
   return (
     <View style={styles.row}>
       <CardFace psychicDetails={psychicDetails} />
       <View style={styles.prices}>
         <PriceLines psychicDetails={psychicDetails} />
-        <Pressable
+        <Text
           accessibilityRole="button"
           accessibilityLabel={`Start Now with ${String(psychicDetails.title)}`}
           onPress={startNow}
-          hitSlop={8}
-          style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+          suppressHighlighting
+          style={[styles.startNowText, look.startNow]}
         >
-          <StartNowText />
-        </Pressable>
+          Start Now
+        </Text>
       </View>
     </View>
   );
 }
 
 export const PsychicCard = memo(PsychicCardBase);
-
-const StartNowText = memo(function StartNowText() {
-  const size = useWindowSize();
-  return (
-    <Text style={[styles.startNowText, { fontSize: responsiveFontSize(1.8, size) }]}>
-      Start Now
-    </Text>
-  );
-});
 
 const CardFace = memo(function CardFace({ psychicDetails }: { psychicDetails: PsychicRecord }) {
   const size = useWindowSize();
@@ -58,14 +51,7 @@ const CardFace = memo(function CardFace({ psychicDetails }: { psychicDetails: Ps
   return (
     <View style={styles.face}>
       <View style={[styles.pictureFrame, look.picture]}>
-        {userImage ? (
-          <Image
-            source={{ uri: userImage }}
-            style={look.picture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        {userImage ? <Picture source={{ uri: userImage }} style={look.picture} /> : null}
       </View>
       <View style={styles.details}>
         <Text style={[styles.title, look.title]} numberOfLines={1}>
@@ -73,7 +59,7 @@ const CardFace = memo(function CardFace({ psychicDetails }: { psychicDetails: Ps
         </Text>
         <Text style={[styles.regular, look.small]}>({String(totalReviews)}) reviews</Text>
         <View style={styles.ratingRow}>
-          <Image source={images.star} style={styles.star} />
+          <Picture source={images.star} style={styles.star} />
           <Text style={[styles.regular, look.small]}>{String(reviewRating)}</Text>
         </View>
       </View>
@@ -106,6 +92,7 @@ function lookFor(size: WindowSize) {
     picture: { width: side, height: side, borderRadius: side / 2 },
     title: { fontSize: responsiveFontSize(2, size) },
     small: { fontSize: responsiveFontSize(1.6, size) },
+    startNow: { fontSize: responsiveFontSize(1.8, size) },
   };
 }
 

@@ -72,7 +72,16 @@ describe('PsychicListScreen', () => {
     expect(screen.getByText('(101) reviews')).toBeTruthy();
     expect(screen.getAllByText('4.85')).toHaveLength(3);
     // every expert's price is traced once the list is on screen
-    expect(fake().log.lines.filter((line) => line.includes('applyDiscount'))).toHaveLength(5);
+    await waitFor(() =>
+      expect(
+        fake()
+          .log.lines.join('\n')
+          .match(/PsychicList: applyDiscount fee: /g),
+      ).toHaveLength(5),
+    );
+    expect(fake().log.lines.join('\n')).toContain(
+      'PsychicList: applyDiscount fee: 4.99 rate: 0 result: 4.99',
+    );
   });
 
   test('opened with a discount of 33: the banner, no search field, old prices struck through', async () => {

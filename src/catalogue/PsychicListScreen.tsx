@@ -1,23 +1,12 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ImageBackground,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { fonts } from '../app/fonts';
@@ -38,7 +27,7 @@ import {
   type PsychicRecord,
   type Trace,
 } from './feed';
-import { PsychicCard } from './PsychicCard';
+import { PsychicRow } from './PsychicRow';
 import { searchByName } from './search';
 
 /** The catalogue of psychics: search by name, a promotion banner, and a card per psychic. */
@@ -59,13 +48,17 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
     lists.current = { psychicList, originalList };
   }, [psychicList, originalList]);
 
-  // A line per expert priced would hold up the list's first frame; they are written once the
-  // list is on screen.
+  // A line per expert priced would hold up the list's first frame: they are written together,
+  // as one entry of the debug log, just after the list is on screen.
   const laterTraces = useRef<Parameters<Trace>[]>([]);
   useEffect(() => {
-    for (const [message, ...details] of laterTraces.current.splice(0)) {
-      platform.log.debug(message, ...details);
-    }
+    const lines = laterTraces.current.splice(0);
+    if (lines.length === 0) return;
+    const { log } = platform;
+    const timer = setTimeout(() =>
+      log.debug(lines.map((line) => line.map(String).join(' ')).join('\n')),
+    );
+    return () => clearTimeout(timer);
   }, [originalList, isLoading]);
 
   // First show: read the expert type once, then build the list once.
@@ -171,49 +164,35 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
   const getBanner = () =>
     promotion ? <Banner discountRate={discountRate} bannerId={bannerId} /> : null;
 
-  // Every card of the full list stays mounted for the screen's life and a search only hides the
-  // ones it leaves out: the list on view is always the full list's order thinned out, so a
-  // keystroke redraws only the rows that appear or disappear, never a card.
-  const onView = useMemo(() => new Set(psychicList), [psychicList]);
+  // A row is known by its place in the full list, which a search never changes: the rows a search
+  // keeps are neither drawn again nor moved, and only those it leaves out go.
+  const fullListIndex = useMemo(
+    () => new Map(originalList.map((record, index) => [record, index])),
+    [originalList],
+  );
 
   // A card hands back its place in the full list; the details open for that record, at its
   // index in the list on view.
   const openCard = useCallback(
-    (fullListIndex: number) => {
+    (index: number) => {
       const { originalList: full, psychicList: shown } = lists.current;
-      const record = full[fullListIndex];
+      const record = full[index];
       if (record !== undefined) showPsychicDetails(shown.indexOf(record));
     },
     [showPsychicDetails],
   );
 
-  // The first screenful is drawn with the answer; the rest of the cards follow in the background
-  // a moment later, without holding up the first frame or a keystroke.
-  const [mountedCount, setMountedCount] = useState(FIRST_SCREENFUL);
-  useEffect(() => {
-    if (originalList.length > FIRST_SCREENFUL) {
-      startTransition(() => setMountedCount(originalList.length));
-    }
-  }, [originalList]);
-
-  const getPsychicList = () => (
-    <>
-      {psychicList.length === 0 ? (
-        <Text style={[styles.empty, { fontSize: responsiveFontSize(2.2, size) }]}>
-          No readers found!
-        </Text>
-      ) : null}
-      {originalList.slice(0, mountedCount).map((record, index) => (
-        <PsychicRow
-          key={index}
-          record={record}
-          fullListIndex={index}
-          shown={onView.has(record)}
-          onPress={openCard}
-        />
-      ))}
-    </>
-  );
+  const getPsychicList = () =>
+    psychicList.length === 0 ? (
+      <Text style={[styles.empty, { fontSize: responsiveFontSize(2.2, size) }]}>
+        No readers found!
+      </Text>
+    ) : (
+      psychicList.map((record) => {
+        const index = fullListIndex.get(record) ?? -1;
+        return <PsychicRow key={index} record={record} fullListIndex={index} onPress={openCard} />;
+      })
+    );
 
   return (
     <View style={styles.screen}>
@@ -238,56 +217,6 @@ function settleInputs(params: RootStackParamList['PsychicList']) {
     discountRate: params?.discountRate ?? (0 as DiscountRate),
   };
 }
-
-/** About one phone screen of cards. */
-const FIRST_SCREENFUL = 8;
-
-type PsychicRowProps = {
-  record: PsychicRecord;
-  fullListIndex: number;
-  shown: boolean;
-  onPress: (fullListIndex: number) => void;
-};
-
-/** A row hidden by a search keeps its card, so showing it again draws nothing new. */
-const PsychicRow = memo(function PsychicRow({ shown, ...card }: PsychicRowProps) {
-  return (
-    <View style={shown ? offScreenRow() : styles.hidden}>
-      <RowBody {...card} />
-    </View>
-  );
-});
-
-// A browser lays out and paints only the rows near the screen, so showing 300 rows again after a
-// search costs no more than a screenful; a phone's layout needs no such hint.
-const browserRow = {
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 100px',
-} as unknown as ViewStyle;
-const offScreenRow = () => (platform.os.isBrowser ? browserRow : undefined);
-
-const pressedLook = ({ pressed }: { pressed: boolean }) => (pressed ? styles.pressed : undefined);
-
-const RowBody = memo(function RowBody({
-  record,
-  fullListIndex,
-  onPress,
-}: Omit<PsychicRowProps, 'shown'>) {
-  const open = useCallback(() => onPress(fullListIndex), [onPress, fullListIndex]);
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={String(record.title)}
-        onPress={open}
-        style={pressedLook}
-      >
-        <PsychicCard psychicDetails={record} onPress={onPress} itemIndex={fullListIndex} />
-      </Pressable>
-      <View style={styles.separator} />
-    </>
-  );
-});
 
 const Banner = memo(function Banner({
   discountRate,
@@ -335,9 +264,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 40,
   },
-  hidden: { display: 'none' },
-  pressed: { opacity: 0.6 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGrey },
   bannerStrip: {
     backgroundColor: 'rgba(255, 255, 255, 0.75)',
     paddingVertical: 10,

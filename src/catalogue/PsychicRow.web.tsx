@@ -1,0 +1,134 @@
+import { type KeyboardEvent, memo, type MouseEvent, useCallback } from 'react';
+import { Dimensions } from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { images } from '../app/images';
+import { palette } from '../app/palette';
+import { pictureAddress } from '../platform/picture';
+import { getWindowSize, responsiveFontSize } from '../platform/window';
+import { hasDiscount } from './feed';
+import type { PsychicRowProps } from './PsychicRow';
+import { getDisplayTitle } from './titles';
+
+export type { PsychicRowProps } from './PsychicRow';
+
+// The browser draws the list's 300 cards as plain elements under one style sheet: the screen
+// toolkit's views and texts cost about a millisecond a card in a browser, which would hold the
+// first frame of the list for a third of a second. The card looks and reads as on a phone: the
+// same lines, the same fonts and fractions of the window, the same accessible names.
+const CSS = `
+.psychic-row { display: flex; flex-direction: row; align-items: center; padding: 10px 12px;
+  border-bottom: 1px solid ${palette.lightGrey}; cursor: pointer; user-select: none;
+  content-visibility: auto; contain-intrinsic-size: auto 100px; }
+.psychic-row:active { opacity: 0.6; }
+.psychic-pic { flex: none; width: var(--pic); height: var(--pic); border-radius: 50%;
+  overflow: hidden; background: ${palette.bannerGrey}; }
+.psychic-pic img { display: block; width: 100%; height: 100%; object-fit: cover; }
+.psychic-details { flex: 1; min-width: 0; margin-left: 12px; }
+.psychic-title { font-family: ${fonts.bold}; font-size: var(--title); color: ${palette.textGrey};
+  white-space: pre; overflow: hidden; text-overflow: ellipsis; }
+.psychic-small { font-family: ${fonts.regular}; font-size: var(--small); color: ${palette.textGrey};
+  margin-top: 2px; }
+.psychic-rating { display: flex; align-items: center; margin-top: 2px; }
+.psychic-star { flex: none; width: 15px; height: 15px; margin-right: 4px;
+  background-size: contain; background-repeat: no-repeat; }
+.psychic-rating .psychic-small { margin-top: 0; }
+.psychic-prices { display: flex; flex-direction: column; align-items: flex-end; margin-right: 8px; }
+.psychic-old { font-family: ${fonts.regular}; font-size: var(--small); color: ${palette.lightGrey};
+  text-decoration: line-through solid; }
+.psychic-price { font-family: ${fonts.bold}; font-size: var(--title); color: ${palette.textGrey}; }
+.psychic-start { font-family: ${fonts.bold}; font-size: var(--start); color: ${palette.textColor};
+  margin-top: 4px; padding: 4px 0; }
+.psychic-start:active { opacity: 0.5; }
+`;
+
+// The sizes follow the window through the sheet, so a row needs no size of its own and a new
+// window size restyles every row without drawing one again.
+let sheet: HTMLStyleElement | undefined;
+let sizedFor = '';
+function styleRows() {
+  const size = getWindowSize();
+  const key = `${size.width}x${size.height}`;
+  if (typeof document === 'undefined' || key === sizedFor) return;
+  if (!sheet) {
+    sheet = document.createElement('style');
+    document.head.appendChild(sheet);
+    Dimensions.addEventListener('change', () => styleRows());
+  }
+  sizedFor = key;
+  sheet.textContent = `.psychic-row {
+  --pic: ${0.2 * size.width}px;
+  --title: ${responsiveFontSize(2, size)}px;
+  --small: ${responsiveFontSize(1.6, size)}px;
+  --start: ${responsiveFontSize(1.8, size)}px;
+}
+.psychic-star { background-image: url("${pictureAddress(images.star)}"); }
+${CSS}`;
+}
+
+function pressKeys(event: KeyboardEvent, press: () => void) {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  event.stopPropagation();
+  press();
+}
+
+/** One card of the psychic list: a tap anywhere on it, "Start Now" included, opens it. */
+export const PsychicRow = memo(function PsychicRow({
+  record,
+  fullListIndex,
+  onPress,
+}: PsychicRowProps) {
+  styleRows();
+  const open = useCallback(() => onPress(fullListIndex), [onPress, fullListIndex]);
+  // "Start Now" hands its index back like the row; the row does not hear the same tap again.
+  const startNow = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      onPress(fullListIndex);
+    },
+    [onPress, fullListIndex],
+  );
+  const { title, userImage, totalReviews, reviewRating, rate, discountedRate, discount } = record;
+  return (
+    <div
+      className="psychic-row"
+      role="button"
+      tabIndex={0}
+      aria-label={String(title)}
+      onClick={open}
+      onKeyDown={(event) => pressKeys(event, open)}
+    >
+      <div className="psychic-pic">
+        {userImage ? <img src={userImage} alt="" loading="lazy" decoding="async" /> : null}
+      </div>
+      <div className="psychic-details">
+        <div className="psychic-title">{getDisplayTitle(title)}</div>
+        <div className="psychic-small">({String(totalReviews)}) reviews</div>
+        <div className="psychic-rating">
+          <span className="psychic-star" />
+          <span className="psychic-small">{String(reviewRating)}</span>
+        </div>
+      </div>
+      <div className="psychic-prices">
+        {hasDiscount(discount) ? (
+          <div className="psychic-old" aria-label={`Old price $${String(rate)}`}>
+            ${String(rate)}
+          </div>
+        ) : null}
+        <div className="psychic-price">${discountedRate}</div>
+        <div className="psychic-small">per minute</div>
+        <div
+          className="psychic-start"
+          role="button"
+          tabIndex={0}
+          aria-label={`Start Now with ${String(title)}`}
+          onClick={startNow}
+          onKeyDown={(event) => pressKeys(event, open)}
+        >
+          Start Now
+        </div>
+      </div>
+    </div>
+  );
+});
