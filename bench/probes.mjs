@@ -54,6 +54,11 @@ export function coldStartProbe() {
 /** Helpers the list, search and details measurements share; installed once per page. */
 export function installHelpers() {
   const cards = () => document.querySelectorAll('[aria-label^="Start Now with "]').length;
+  // A list may keep the rows a search leaves out in the document, hidden: only shown ones count.
+  const shownCards = () =>
+    Array.from(document.querySelectorAll('[aria-label^="Start Now with "]')).filter((card) =>
+      card.checkVisibility ? card.checkVisibility() : card.offsetParent !== null,
+    ).length;
   const afterNextFrame = (done) =>
     requestAnimationFrame(() => {
       const frameAt = performance.now();
@@ -103,23 +108,23 @@ export function installHelpers() {
           afterNextFrame((frameAt, paintedAt) => {
             Object.assign(sample, {
               done: true,
-              cards: cards(),
+              cards: shownCards(),
               endToEnd: paintedAt - keyAt,
               busy: scriptDoneAt - keyAt + (paintedAt - frameAt),
             });
           });
-        if (cards() === expected) {
+        if (shownCards() === expected) {
           finish();
           return;
         }
         // Rendering was deferred past the key's task: wait for it, and count all of it as busy.
         const watch = new MutationObserver(() => {
-          if (cards() !== expected) return;
+          if (shownCards() !== expected) return;
           watch.disconnect();
           afterNextFrame((frameAt, paintedAt) => {
             Object.assign(sample, {
               done: true,
-              cards: cards(),
+              cards: shownCards(),
               deferred: true,
               endToEnd: paintedAt - keyAt,
               busy: paintedAt - keyAt,

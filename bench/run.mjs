@@ -295,8 +295,19 @@ function searchTexts(names) {
 
 async function keystroke(page, key, expected) {
   await page.evaluate((count) => window.__armKey(count), expected);
-  await page.keyboard.press(key);
-  await page.waitForFunction(() => window.__keySample.done, null, { timeout: 10000 });
+  // The locator's press puts the focus back in the field first, should anything have taken it.
+  await page.getByLabel('Search', { exact: true }).press(key);
+  await page
+    .waitForFunction(() => window.__keySample.done, null, { timeout: 10000 })
+    .catch(async () => {
+      const shown = await page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[aria-label^="Start Now with "]')).filter((card) =>
+            card.checkVisibility(),
+          ).length,
+      );
+      throw new Error(`after "${key}" the list shows ${shown} cards, not ${expected}`);
+    });
   const sample = await page.evaluate(() => window.__keySample);
   if (sample.cards !== expected) {
     throw new Error(`after "${key}" the list shows ${sample.cards} cards, not ${expected}`);
@@ -322,8 +333,8 @@ async function searches(page, cdp, names) {
       typed[length].push(sample);
       if (sample.deferred) deferred += 1;
     }
-    await page.keyboard.press('Backspace');
-    await page.keyboard.press('Backspace');
+    await search.press('Backspace');
+    await search.press('Backspace');
     cleared.push(await keystroke(page, 'Backspace', CARDS));
     heap.push(await heapMb(cdp));
   }
