@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
 import { PhoneFrame } from '../platform/window';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { fontFiles } from './fonts';
+import { images } from './images';
 import { navigationRef } from './navigationRef';
 import { StackNav } from './StackNav';
 import { createSwitchNavigator } from './SwitchNavigator';
@@ -29,7 +30,9 @@ export function App() {
   // Nothing draws before the three Montserrat weights are in; the native launch screen covers
   // the wait on a phone.
   const [fontsLoaded, fontError] = useFonts(fontFiles);
-  if (!fontsLoaded && !fontError) return null;
+  // The splash picture holds no text: it starts loading while the fonts do, in a frame of no
+  // size, so that the splash shows as soon as the onboarding draws it.
+  if (!fontsLoaded && !fontError) return <Image source={images.splash} style={styles.preload} />;
   return (
     <PhoneFrame>
       <View style={styles.app}>
@@ -44,4 +47,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   app: { flex: 1 },
+  preload: { width: 0, height: 0 },
 });
