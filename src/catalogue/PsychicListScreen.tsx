@@ -100,7 +100,9 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
 
   const performSearch = useCallback((text: string) => {
     const lower = text.toLowerCase();
-    platform.log.debug('PsychicList: search:', lower);
+    // Written after the keystroke's frame: a keystroke has half a frame for itself.
+    const { log } = platform;
+    setTimeout(() => log.debug('PsychicList: search:', lower));
     setPsychicList(searchByName(lists.current.originalList, lower));
   }, []);
 

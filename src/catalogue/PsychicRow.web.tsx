@@ -23,16 +23,15 @@ const CSS = `
 .psychic-row:active { opacity: 0.6; }
 .psychic-pic { flex: none; width: var(--pic); height: var(--pic); border-radius: 50%;
   overflow: hidden; background: ${palette.bannerGrey}; }
-.psychic-pic img { display: block; width: 100%; height: 100%; object-fit: cover; }
+.psychic-pic { display: block; object-fit: cover; }
 .psychic-details { flex: 1; min-width: 0; margin-left: 12px; }
 .psychic-title { font-family: ${fonts.bold}; font-size: var(--title); color: ${palette.textGrey};
   white-space: pre; overflow: hidden; text-overflow: ellipsis; }
 .psychic-small { font-family: ${fonts.regular}; font-size: var(--small); color: ${palette.textGrey};
   margin-top: 2px; }
-.psychic-rating { display: flex; align-items: center; margin-top: 2px; }
-.psychic-star { flex: none; width: 15px; height: 15px; margin-right: 4px;
-  background-size: contain; background-repeat: no-repeat; }
-.psychic-rating .psychic-small { margin-top: 0; }
+.psychic-rating { display: flex; align-items: center; }
+.psychic-rating::before { content: ""; flex: none; width: 15px; height: 15px; margin-right: 4px;
+  background: var(--star) center / contain no-repeat; }
 .psychic-prices { display: flex; flex-direction: column; align-items: flex-end; margin-right: 8px; }
 .psychic-old { font-family: ${fonts.regular}; font-size: var(--small); color: ${palette.lightGrey};
   text-decoration: line-through solid; }
@@ -61,8 +60,8 @@ function styleRows() {
   --title: ${responsiveFontSize(2, size)}px;
   --small: ${responsiveFontSize(1.6, size)}px;
   --start: ${responsiveFontSize(1.8, size)}px;
+  --star: url("${pictureAddress(images.star)}");
 }
-.psychic-star { background-image: url("${pictureAddress(images.star)}"); }
 ${CSS}`;
 }
 
@@ -99,16 +98,15 @@ export const PsychicRow = memo(function PsychicRow({
       onClick={open}
       onKeyDown={(event) => pressKeys(event, open)}
     >
-      <div className="psychic-pic">
-        {userImage ? <img src={userImage} alt="" loading="lazy" decoding="async" /> : null}
-      </div>
+      {userImage ? (
+        <img className="psychic-pic" src={userImage} alt="" loading="lazy" decoding="async" />
+      ) : (
+        <div className="psychic-pic" />
+      )}
       <div className="psychic-details">
         <div className="psychic-title">{getDisplayTitle(title)}</div>
         <div className="psychic-small">({String(totalReviews)}) reviews</div>
-        <div className="psychic-rating">
-          <span className="psychic-star" />
-          <span className="psychic-small">{String(reviewRating)}</span>
-        </div>
+        <div className="psychic-small psychic-rating">{String(reviewRating)}</div>
       </div>
       <div className="psychic-prices">
         {hasDiscount(discount) ? (
