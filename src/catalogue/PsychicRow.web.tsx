@@ -15,7 +15,8 @@ export type { PsychicRowProps } from './PsychicRow';
 // The browser draws the list's 300 cards as plain elements under one style sheet: the screen
 // toolkit's views and texts cost about a millisecond a card in a browser, which would hold the
 // first frame of the list for a third of a second. The card looks and reads as on a phone: the
-// same lines, the same fonts and fractions of the window, the same accessible names.
+// same lines, the same fonts and fractions of the window, the same accessible names. Each line is
+// one text, so that a card is a dozen nodes.
 const CSS = `
 .psychic-row { display: flex; flex-direction: row; align-items: center; padding: 10px 12px;
   border-bottom: 1px solid ${palette.lightGrey}; cursor: pointer; user-select: none;
@@ -105,16 +106,16 @@ export const PsychicRow = memo(function PsychicRow({
       )}
       <div className="psychic-details">
         <div className="psychic-title">{getDisplayTitle(title)}</div>
-        <div className="psychic-small">({String(totalReviews)}) reviews</div>
+        <div className="psychic-small">{`(${String(totalReviews)}) reviews`}</div>
         <div className="psychic-small psychic-rating">{String(reviewRating)}</div>
       </div>
       <div className="psychic-prices">
         {hasDiscount(discount) ? (
           <div className="psychic-old" aria-label={`Old price $${String(rate)}`}>
-            ${String(rate)}
+            {`$${String(rate)}`}
           </div>
         ) : null}
-        <div className="psychic-price">${discountedRate}</div>
+        <div className="psychic-price">{`$${discountedRate}`}</div>
         <div className="psychic-small">per minute</div>
         <div
           className="psychic-start"
