@@ -13,14 +13,13 @@ import {
   View,
 } from 'react-native';
 
-import { fonts } from '../app/fonts';
 import { images } from '../app/images';
 import type { ScreenProps } from '../app/navigation';
-import { palette } from '../app/palette';
 import { settings } from '../app/settings';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { AppTextInput } from './AppTextInput';
+import { gameStyles } from './gameStyles';
 import { getRandomAnswer as drawAnswer } from './getRandomAnswer';
 
 const SHAKES = 15;
@@ -193,31 +192,13 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  backStrip: {
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-    paddingHorizontal: 10,
-  },
-  panel: {
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: palette.transparentWhite,
-    paddingVertical: 20,
-    overflow: 'hidden',
-  },
-  caption: { paddingHorizontal: 10 },
-  text: {
-    fontFamily: fonts.regular,
-    letterSpacing: 0.5,
-    color: palette.textColor,
-    textAlign: 'center',
-  },
-  bold: { fontFamily: fonts.bold },
-});
+const styles = {
+  ...gameStyles,
+  ...StyleSheet.create({
+    column: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+  }),
+};

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/fonts';
 import { images } from '../app/images';
 import type { ScreenProps } from '../app/navigation';
-import { palette } from '../app/palette';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { storeItem } from '../services';
+import { gameStyles } from './gameStyles';
 import { getNextQuote } from './getNextQuote';
 
 const PULSE_SCALE = 0.95;
@@ -145,31 +144,13 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  backStrip: {
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-    paddingHorizontal: 10,
-  },
-  panel: {
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: palette.transparentWhite,
-    paddingVertical: 20,
-    overflow: 'hidden',
-  },
-  caption: { paddingHorizontal: 10 },
-  text: {
-    fontFamily: fonts.regular,
-    letterSpacing: 0.5,
-    color: palette.textColor,
-    textAlign: 'center',
-  },
-  bold: { fontFamily: fonts.bold },
-});
+const styles = {
+  ...gameStyles,
+  ...StyleSheet.create({
+    column: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+  }),
+};

@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+
+import { fonts } from '../app/fonts';
+import { palette } from '../app/palette';
+
+/** The two games share one layout: a back strip, a clear central panel and accent texts. */
+export const gameStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  backStrip: {
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: 10,
+  },
+  panel: {
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: palette.transparentWhite,
+    paddingVertical: 20,
+    overflow: 'hidden',
+  },
+  caption: { paddingHorizontal: 10 },
+  text: {
+    fontFamily: fonts.regular,
+    letterSpacing: 0.5,
+    color: palette.textColor,
+    textAlign: 'center',
+  },
+  bold: { fontFamily: fonts.bold },
+});
