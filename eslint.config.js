@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // Jest mock factories load the real modules' mocks lazily, which needs require.
-    files: ['jest/**'],
+    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

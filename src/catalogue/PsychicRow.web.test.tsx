@@ -4,7 +4,7 @@ import type { PsychicRecord } from './feed';
 import { PsychicRow } from './PsychicRow';
 
 // The DOM renderer ships without type declarations here; only its root is used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const { createRoot } = require('react-dom/client') as {
   createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
 };

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a fresh load of an adapter needs require */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import { Alert, AppState, Platform, ToastAndroid } from 'react-native';

@@ -5,7 +5,7 @@ import { palette } from '../../app/palette';
 import { GradientText } from './index.web';
 
 // The DOM renderer ships without type declarations here; only its root is used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const { createRoot } = require('react-dom/client') as {
   createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
 };

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a fresh load of an adapter needs require */
 import * as firebase from '@react-native-firebase/messaging';
 
 import { localCloudStorage } from '../cloudStorage/local';

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the platform object is read where the test changes it */
 import notifee from '@notifee/react-native';
 
 import { notifications } from './index';
