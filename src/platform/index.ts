@@ -6,6 +6,8 @@ import { appState } from './appState';
 import type { AppStateService } from './appState/types';
 import { backgroundTimer } from './backgroundTimer';
 import type { BackgroundTimerService } from './backgroundTimer/types';
+import { cloudStorage } from './cloudStorage';
+import type { CloudStorage } from './cloudStorage/types';
 import { functions } from './functions';
 import type { CloudFunctions } from './functions/types';
 import { html } from './html';
@@ -14,24 +16,22 @@ import { http } from './http';
 import type { HttpClient } from './http/types';
 import { log } from './log';
 import type { DebugLog } from './log/types';
+import { messaging } from './messaging';
+import type { Messaging } from './messaging/types';
+import { notifications } from './notifications';
+import type { LocalNotifications } from './notifications/types';
 import { os } from './os';
 import type { OsInfo } from './os/types';
 import { random } from './random';
 import type { RandomSource } from './random/types';
-import { store } from './store';
-import type { KeyValueStore } from './store/types';
-import { toast } from './toast';
-import { notifications } from './notifications';
-import type { LocalNotifications } from './notifications/types';
-import { messaging } from './messaging';
-import type { Messaging } from './messaging/types';
-import { cloudStorage } from './cloudStorage';
-import type { CloudStorage } from './cloudStorage/types';
-import type { Toast } from './toast/types';
 import { remoteConfigService } from './remoteConfig';
 import type { RemoteConfigService } from './remoteConfig/types';
 import { splash } from './splash';
 import type { SplashService } from './splash/types';
+import { store } from './store';
+import type { KeyValueStore } from './store/types';
+import { toast } from './toast';
+import type { Toast } from './toast/types';
 
 /** Every outside service the app's screens and modules use. */
 export interface Platform {
@@ -92,14 +92,12 @@ export type { AlertRequest, AlertService } from './alert/types';
 export type { Analytics } from './analytics/types';
 export type { AppStateName, AppStateService } from './appState/types';
 export type { AwayHandoff, BackgroundTimerService, TimerId } from './backgroundTimer/types';
+export type { CloudStorage } from './cloudStorage/types';
 export type { CloudFunctions } from './functions/types';
 export type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from './html/types';
 export type { HttpClient, HttpRequest, HttpResponse } from './http/types';
 export type { DebugLog } from './log/types';
-export type { OsInfo, OsName } from './os/types';
-export type { RandomSource } from './random/types';
-export type { KeyValueStore } from './store/types';
-export type { Toast } from './toast/types';
+export type { Messaging, RemotePush } from './messaging/types';
 export type {
   LocalNotification,
   LocalNotifications,
@@ -107,7 +105,9 @@ export type {
   NotificationData,
   OpenedNotification,
 } from './notifications/types';
-export type { Messaging, RemotePush } from './messaging/types';
-export type { CloudStorage } from './cloudStorage/types';
+export type { OsInfo, OsName } from './os/types';
+export type { RandomSource } from './random/types';
 export type { RemoteConfigService, RemoteValue } from './remoteConfig/types';
 export type { SplashService } from './splash/types';
+export type { KeyValueStore } from './store/types';
+export type { Toast } from './toast/types';
