@@ -2,15 +2,15 @@
 // runs it (the .web files), each with the platform's fakes installed before every test.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  // The first test of a screen's file also pays for loading the toolkit; on a loaded machine
-  // that alone can pass Jest's 5 s default.
-  testTimeout: 20000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|htmlparser2|domhandler|domelementtype|domutils|dom-serializer|entities))',
   ],
 };
 
 module.exports = {
+  // The first test of a screen's file also pays for loading the toolkit; on a loaded machine
+  // that alone can pass Jest's 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
