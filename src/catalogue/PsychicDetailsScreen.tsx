@@ -244,7 +244,7 @@ function lookFor(size: WindowSize) {
     name: { fontSize: responsiveFontSize(2.4, size) },
     figure: { fontSize: responsiveFontSize(2, size) },
     label: { fontSize: responsiveFontSize(1.5, size) },
-    button: { fontSize: responsiveFontSize(1.9, size) },
+    button: { fontSize: responsiveFontSize(2.3, size) },
     heading: { fontSize: responsiveFontSize(2, size) },
     body: { fontSize: responsiveFontSize(1.7, size) },
   };
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
     textDecorationStyle: 'solid',
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
-  button: { backgroundColor: palette.textColor, marginHorizontal: 6, padding: 0 },
+  button: { backgroundColor: palette.textColor },
   buttonText: { color: palette.white },
   texts: { flex: 1, marginTop: 12 },
   textsContent: { paddingBottom: 10 },

@@ -26,7 +26,9 @@ const selectedMarks = () =>
 test('starts the set-up and the three flags at once, and keeps the splash for 3000 ms', async () => {
   fake().remoteConfig.values = { hide_gpay_button: 1, hide_google_login: 0, category_id: 31 };
   const nav = show();
-  expect(setupNotifications).toHaveBeenCalledWith(nav);
+  expect(setupNotifications).toHaveBeenCalledWith(nav, {
+    setLoginComplete: expect.any(Function),
+  });
   expect(fake().remoteConfig.fetchCalls).toBe(3);
   await act(() => jest.advanceTimersByTimeAsync(2999));
   expect(screen.getByTestId('onboarding-splash')).toBeTruthy();
@@ -40,6 +42,15 @@ test('starts the set-up and the three flags at once, and keeps the splash for 30
   expect(screen.getByText('3 Minutes On Us!')).toBeTruthy();
   expect(fake().splash.hidden).toBe(1);
   expect(nav.replace).not.toHaveBeenCalled();
+});
+
+test("routing's note that the user has signed in sends them Home when the splash ends", async () => {
+  const nav = show();
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  const screenHooks = jest.mocked(setupNotifications).mock.calls.at(-1)?.[1];
+  act(() => screenHooks?.setLoginComplete?.(true));
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  expect(nav.replace).toHaveBeenCalledWith('Home');
 });
 
 test('a fetch that fails for one flag leaves the others and the earlier value in force', async () => {

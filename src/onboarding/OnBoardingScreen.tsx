@@ -68,7 +68,13 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    setupNotifications(navigation);
+    // Routing keeps the screen's own sign-in note up to date (an opened notification reads the
+    // stored mark too, and may be first to see it).
+    setupNotifications(navigation, {
+      setLoginComplete: (value) => {
+        loginComplete.current = value;
+      },
+    });
     getRemoteConfig('hide_gpay_button');
     getRemoteConfig('hide_google_login');
     getRemoteConfig('category_id');
