@@ -92,7 +92,6 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
     if (shaking.current) return;
     shaking.current = true;
     Keyboard.dismiss();
-    const asked = question.current;
     setState((current) => ({ ...current, shakeComplete: false }));
     shake.setValue(0);
     Animated.timing(shake, {
@@ -104,8 +103,6 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
       shaking.current = false;
       if (!finished) return;
       platform.log.debug('EightBall: shake complete');
-      // A question changed during the shake was not the one asked: it waits for its own tap.
-      if (question.current !== asked) return;
       setEightBallText();
     });
   };

@@ -191,7 +191,7 @@ function formStyles(size: WindowSize) {
       marginVertical: 0.01 * size.height,
       paddingHorizontal: 0.03 * size.width,
       borderRadius: 0.02 * size.width,
-      backgroundColor: 'rgba(255, 255, 255, 0.15)',
+      backgroundColor: registrationPalette.pink,
     },
     fieldLabel: {
       fontFamily: fonts.bold,
@@ -223,7 +223,7 @@ function formStyles(size: WindowSize) {
       height: 0.015 * size.width,
       borderRadius: 0.0075 * size.width,
       marginRight: 0.02 * size.width,
-      backgroundColor: registrationPalette.black,
+      backgroundColor: registrationPalette.pink,
     },
     bulletText: { flexShrink: 1 },
     button: { width: 0.6 * size.width },
