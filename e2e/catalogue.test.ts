@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -11,6 +10,7 @@ import {
   openPsychicList,
   services,
   storedText,
+  underTen,
   waitForRoute,
 } from './support';
 
@@ -18,29 +18,6 @@ beforeEach(() => services.reset());
 after(() => closeBrowser());
 
 const NETWORK_TOAST = 'Network request failed. Please check you network.';
-
-type Expert = {
-  id: number;
-  name: string;
-  fee: number;
-  averageRating: number;
-  status: unknown;
-  contactLive: unknown;
-};
-
-/** The fixture's experts, in the order the API answers them. */
-const fixture: Expert[] = JSON.parse(
-  readFileSync(new URL('../fixtures/experts.json', import.meta.url).pathname, 'utf8'),
-).experts;
-
-/** What an Android build lists for "Less Than Ten", worked out from the fixture itself. */
-const underTen = fixture.filter(
-  (expert) =>
-    typeof expert.contactLive === 'string' &&
-    expert.contactLive.trim() !== '' &&
-    [1, 4, 5].includes(expert.status as number) &&
-    expert.fee < 10,
-);
 
 /** The browser's own line for the answer a fault was set to give; anything else is a fault. */
 const INDUCED =

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -11,6 +10,7 @@ import {
   openPsychicList,
   services,
   storedText,
+  underTen,
   waitForRoute,
 } from './support';
 
@@ -19,21 +19,6 @@ after(() => closeBrowser());
 
 const SUFFIX =
   '&utm_source=Apps&utm_medium=Webview&utm_campaign=Fortune_Teller&utm_content=Orlavine_Android';
-
-type Expert = { id: number; name: string; fee: number; status: unknown; contactLive: unknown };
-
-const fixture: Expert[] = JSON.parse(
-  readFileSync(new URL('../fixtures/experts.json', import.meta.url).pathname, 'utf8'),
-).experts;
-
-/** What an Android build lists for "Less Than Ten", worked out from the fixture itself. */
-const underTen = fixture.filter(
-  (expert) =>
-    typeof expert.contactLive === 'string' &&
-    expert.contactLive.trim() !== '' &&
-    [1, 4, 5].includes(expert.status as number) &&
-    expert.fee < 10,
-);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -2,15 +2,17 @@
 // shows its failure and no loading dialog stays up, the back arrow works, nothing stored changes
 // beyond what the step itself writes, and once the party answers again a new try succeeds.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { storedKeys } from '../src/services/keys';
 import {
   type AppPage,
   closeBrowser,
   eventually,
+  fixtureExperts,
+  listedOnAndroid,
   MOBILE_SITE,
   openApp,
   openPsychicList,
@@ -30,25 +32,10 @@ type Mode = (typeof MODES)[number];
 const PAST_TIME_LIMIT = 21000;
 const SIGNED_IN = { loginComplete: '"true"' };
 
-type Expert = {
-  id: number;
-  name: string;
-  fee: number;
-  averageRating: number;
-  status: unknown;
-  contactLive: unknown;
-};
-const fixture: Expert[] = JSON.parse(
-  readFileSync(new URL('../fixtures/experts.json', import.meta.url).pathname, 'utf8'),
-).experts;
-const reachable = (expert: Expert) =>
-  typeof expert.contactLive === 'string' &&
-  expert.contactLive.trim() !== '' &&
-  [1, 4, 5].includes(expert.status as number);
 /** The first expert that "Highest Ranked Experts" lists and that a user can chat with. */
-const chattable = fixture.find(
+const chattable = fixtureExperts.find(
   (expert) =>
-    reachable(expert) &&
+    listedOnAndroid(expert) &&
     (expert.status === 1 || expert.status === 4) &&
     expert.averageRating >= 4.8,
 )!;
@@ -495,24 +482,8 @@ const BAD_VALUES: [string, string][] = [
   ['null', 'null'],
   ['an odd text', '"x"'],
 ];
-const READ_KEYS = [
-  'displayUrl',
-  'fromNotification',
-  'fcmToken',
-  'all_user_notification_status',
-  'app_launch_date',
-  'notificationDetails',
-  'hide_gpay_button',
-  'hide_google_login',
-  'category_id',
-  'expertType',
-  'selectedPsychic',
-  'profileUrl',
-  'appInstalled',
-  'cookieOpenedAt',
-  'preregistrationPopupDisplayed',
-  'userDetails',
-];
+// Every key the app keeps but the sign-in mark, which the journeys set themselves.
+const READ_KEYS = storedKeys.filter((key) => key !== 'loginComplete');
 
 for (const [label, value] of BAD_VALUES) {
   test(`every stored key holding ${label}: every screen still opens`, async () => {

@@ -1,5 +1,7 @@
 // Shared steps of the browser journeys: one headless Chromium, a phone-sized page on the app,
 // and the local services' inspection and control endpoints.
+import { readFileSync } from 'node:fs';
+
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 // The runner moves every port by E2E_PORT_OFFSET and hands the addresses down.
@@ -173,3 +175,29 @@ export async function openPsychicList(typeCaption: string): Promise<AppPage> {
   await waitForRoute(page, 'Psychic List');
   return app;
 }
+
+/** An expert of the default fixture, with the members the journeys look at. */
+export type FixtureExpert = {
+  id: number;
+  name: string;
+  fee: number;
+  averageRating: number;
+  status: unknown;
+  contactLive: unknown;
+};
+
+/** The default fixture's experts, in the order the API answers them. */
+export const fixtureExperts: FixtureExpert[] = JSON.parse(
+  readFileSync(new URL('../fixtures/experts.json', import.meta.url).pathname, 'utf8'),
+).experts;
+
+/** Whether an Android build lists the expert at all: a live contact and a status of 1, 4 or 5. */
+export const listedOnAndroid = (expert: FixtureExpert): boolean =>
+  typeof expert.contactLive === 'string' &&
+  expert.contactLive.trim() !== '' &&
+  [1, 4, 5].includes(expert.status as number);
+
+/** What an Android build lists for "Less Than Ten", worked out from the fixture itself. */
+export const underTen = fixtureExperts.filter(
+  (expert) => listedOnAndroid(expert) && expert.fee < 10,
+);
