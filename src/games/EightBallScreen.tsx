@@ -19,6 +19,7 @@ import { settings } from '../app/settings';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { AppTextInput } from './AppTextInput';
+import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';
 import { getRandomAnswer as drawAnswer } from './getRandomAnswer';
 
@@ -140,26 +141,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
           { minHeight: size.height, paddingBottom: 0.08 * size.height },
         ]}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          style={({ pressed }) => [
-            styles.backStrip,
-            {
-              width: size.width,
-              height: 0.15 * size.width,
-              marginTop: 0.02 * size.height,
-              opacity: pressed ? 0.5 : 1,
-            },
-          ]}
-        >
-          <Image
-            source={images.backArrow}
-            style={{ width: 0.1 * size.width, height: 0.1 * size.width }}
-            resizeMode="contain"
-          />
-        </Pressable>
+        <BackStrip size={size} onPress={goBack} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="8 ball"

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../app/navigation';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { storeItem } from '../services';
+import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';
 import { getNextQuote } from './getNextQuote';
 
@@ -102,26 +103,7 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
   return (
     <ImageBackground source={images.fortuneCookieBg} resizeMode="stretch" style={styles.screen}>
       <View style={[styles.column, { paddingBottom: 0.08 * size.height }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          style={({ pressed }) => [
-            styles.backStrip,
-            {
-              width: size.width,
-              height: 0.15 * size.width,
-              marginTop: 0.02 * size.height,
-              opacity: pressed ? 0.5 : 1,
-            },
-          ]}
-        >
-          <Image
-            source={images.backArrow}
-            style={{ width: 0.1 * size.width, height: 0.1 * size.width }}
-            resizeMode="contain"
-          />
-        </Pressable>
+        <BackStrip size={size} onPress={goBack} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Fortune cookie"
