@@ -25,6 +25,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { exportWeb } from '../scripts/export-web.mjs';
+
 import { coldStartProbe, installHelpers } from './probes.mjs';
 import { markdownTable, summarise, terminalTable } from './report.mjs';
 
@@ -78,20 +80,6 @@ function log(line) {
   process.stdout.write(`bench: ${line}\n`);
 }
 
-function run(command, args, cwd) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: buildEnv, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} failed:\n${output.slice(-3000)}`)),
-    );
-  });
-}
-
 // Both builds are production exports of the same bundler, cleared of its cache, so that the
 // addresses inlined into the app are the benchmark's own.
 async function build() {
@@ -99,10 +87,10 @@ async function build() {
   if (!existsSync(join(bare, 'node_modules'))) {
     symlinkSync(join('..', '..', 'node_modules'), join(bare, 'node_modules'), 'dir');
   }
-  const exportArgs = (out) => ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'];
+  // Each build has a bundler cache of its own: the two run at the same time.
   await Promise.all([
-    run('npx', exportArgs(appDist), root),
-    run('npx', exportArgs(bareDist), bare),
+    exportWeb({ cwd: root, outDir: appDist, env: buildEnv, quiet: true }),
+    exportWeb({ cwd: bare, outDir: bareDist, env: buildEnv, quiet: true }),
   ]);
 }
 

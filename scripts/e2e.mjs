@@ -5,6 +5,8 @@ import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportWeb } from './export-web.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (!existsSync(chromium)) {
@@ -30,14 +32,14 @@ const ports = {
 const env = { ...process.env, ...(offset ? ports : {}), CHROMIUM_PATH: chromium };
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  // The bundler's transform cache outlives a build and keeps the addresses an earlier build
-  // inlined, so every build for the journeys starts from a clear cache.
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...env, EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  // Every build has a bundler cache of its own, so a build for another port offset made at the
+  // same time never hands this one its addresses.
+  try {
+    await exportWeb({ cwd: root, outDir: dist, env });
+  } catch (error) {
+    console.error(String(error.message ?? error));
+    process.exit(1);
+  }
 }
 
 const state = mkdtempSync(join(tmpdir(), 'orlavine-e2e-'));
