@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
 
-import manifest from './src/app/manifest.json';
+import manifest from './src/config/manifest.json';
 
 const purple = '#8312a8';
 const montserrat = (weight: string) => `./assets/fonts/Montserrat-${weight}.ttf`;

@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
-const manifest = JSON.parse(readFileSync(join(root, 'src/app/manifest.json'), 'utf8'));
+const manifest = JSON.parse(readFileSync(join(root, 'src/config/manifest.json'), 'utf8'));
 const launchedName = manifest.name;
 const appName = manifest.displayName;
 const packageName = process.env.ANDROID_PACKAGE || 'com.orlavine.app';

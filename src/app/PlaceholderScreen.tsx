@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './palette';
+import { palette } from '../theme/palette';
 import type { RouteName } from './routes';
 
 /** Stands in for a screen that is not built yet: it shows its route's name. */

@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';
-import manifest from './manifest.json';
+import manifest from '../config/manifest.json';
 
 /** Registers the root under the manifest's name; the native host launches it by that name. */
 export function registerApp(): void {

@@ -2,7 +2,7 @@ import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';
-import manifest from './manifest.json';
+import manifest from '../config/manifest.json';
 
 /** In a browser the page itself is the host: register under the manifest's name and run it. */
 export function registerApp(): void {

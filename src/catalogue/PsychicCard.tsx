@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
-import { palette } from '../app/palette';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
+import { palette } from '../theme/palette';
 import { Picture } from '../platform/picture';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { hasDiscount, type PsychicRecord } from './feed';

@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';

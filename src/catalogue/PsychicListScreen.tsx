@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { palette } from '../app/palette';
-import { settings } from '../app/settings';
+import { palette } from '../theme/palette';
+import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { responsiveFontSize, useWindowSize } from '../platform/window';

@@ -1,9 +1,9 @@
 import { type KeyboardEvent, memo, type MouseEvent, useCallback } from 'react';
 import { Dimensions } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
-import { palette } from '../app/palette';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
+import { palette } from '../theme/palette';
 import { pictureAddress } from '../platform/picture';
 import { getWindowSize, responsiveFontSize } from '../platform/window';
 import { hasDiscount } from './feed';

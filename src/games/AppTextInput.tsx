@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { palette } from '../app/palette';
+import { fonts } from '../theme/fonts';
+import { palette } from '../theme/palette';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 
 export type AppTextInputProps = {

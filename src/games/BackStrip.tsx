@@ -1,6 +1,6 @@
 import { Image, Pressable } from 'react-native';
 
-import { images } from '../app/images';
+import { images } from '../theme/images';
 import type { WindowSize } from '../platform/window';
 import { gameStyles } from './gameStyles';
 

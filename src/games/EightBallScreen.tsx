@@ -13,9 +13,9 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '../app/images';
+import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { AppTextInput } from './AppTextInput';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../app/images';
+import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';

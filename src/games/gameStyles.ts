@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { palette } from '../app/palette';
+import { fonts } from '../theme/fonts';
+import { palette } from '../theme/palette';
 
 /** The two games share one layout: a back strip, a clear central panel and accent texts. */
 export const gameStyles = StyleSheet.create({

@@ -1,9 +1,9 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../app/images';
+import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
-import { palette } from '../app/palette';
-import { sharedTextStyles } from '../app/textStyles';
+import { palette } from '../theme/palette';
+import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';
 import { useWindowSize } from '../platform/window';
 import { FilledButton } from '../widgets/buttons';

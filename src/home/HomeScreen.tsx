@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
 import type { AppNavigation, ScreenProps } from '../app/navigation';
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { GradientText } from '../platform/gradientText';
 import { responsiveFontSize, useWindowSize } from '../platform/window';

@@ -1,10 +1,10 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
 import type { AppNavigation, ScreenProps } from '../app/navigation';
-import { palette } from '../app/palette';
-import { sharedTextStyles } from '../app/textStyles';
+import { palette } from '../theme/palette';
+import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';
 import { GradientText } from '../platform/gradientText';
 import { responsiveFontSize, useWindowSize } from '../platform/window';

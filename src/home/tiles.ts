@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 import { platform } from '../platform';
 
 /**

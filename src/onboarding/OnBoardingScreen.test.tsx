@@ -5,7 +5,7 @@ import { setupNotifications } from './notificationSetup';
 import { OnBoardingScreen } from './OnBoardingScreen';
 
 // The pictures play no part in what these tests check.
-jest.mock('../app/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
+jest.mock('../theme/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
 jest.mock('./notificationSetup', () => ({ setupNotifications: jest.fn() }));
 
 const fake = () => globalThis.fakePlatform;

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
-import { palette } from '../app/palette';
-import { settings } from '../app/settings';
+import { palette } from '../theme/palette';
+import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { Carousel } from '../platform/carousel';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';

@@ -1,5 +1,5 @@
 import type { AppNavigation } from '../app/navigation';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { LocalNotification, OpenedNotification } from '../platform/notifications/types';
 import type { RemotePush } from '../platform/messaging/types';

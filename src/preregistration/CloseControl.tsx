@@ -1,6 +1,6 @@
 import { Image, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { images } from '../app/images';
+import { images } from '../theme/images';
 
 // The browser's pressables hold a touch-down back for a moment unless told not to; the phone's
 // act on it at once and take no such prop.

@@ -5,7 +5,7 @@ import { onExitCallback } from './callbacks';
 import { PreRegistrationLauncher } from './PreRegistrationLauncher';
 
 // The artwork is drawn elsewhere; these screens only need something to show.
-jest.mock('../app/images', () => ({ images: { popup1: 1, popup2: 2, close: 3 } }));
+jest.mock('../theme/images', () => ({ images: { popup1: 1, popup2: 2, close: 3 } }));
 
 function openLauncher(params?: {
   userDetails?: { name?: string; email?: string; appName?: string };

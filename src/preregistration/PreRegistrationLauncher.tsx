@@ -4,9 +4,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
-import { registrationPalette } from '../app/palette';
+import { registrationPalette } from '../theme/palette';
 import type { UserDetailsParam } from '../app/routes';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { storeItem } from '../services';
 import { setExitCallback, setPsychicGridCallback } from './callbacks';

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
-import { registrationPalette } from '../app/palette';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
+import { registrationPalette } from '../theme/palette';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { retrieveItem } from '../services';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { registrationPalette } from '../app/palette';
+import { fonts } from '../theme/fonts';
+import { registrationPalette } from '../theme/palette';
 import { responsiveFontSize, type WindowSize } from '../platform/window';
 
 /** The look the two pre-registration screens share; sizes follow the window. */

@@ -1,6 +1,6 @@
 import type { AppNavigation } from '../app/navigation';
 import type { UserDetailsParam } from '../app/routes';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { AwayHandoff } from '../platform/backgroundTimer/types';
 import { retrieveItem } from '../services';

@@ -6,7 +6,7 @@ import { signInAddress, signUpAddress, siteMarks } from './sites';
 import { NETWORK_TOAST, WebViewScreen } from './WebViewScreen';
 
 // The pictures play no part in what these tests check.
-jest.mock('../app/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
+jest.mock('../theme/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
 jest.mock('../platform/webview', () => require('../platform/webview/fake'));
 
 const fake = () => globalThis.fakePlatform;

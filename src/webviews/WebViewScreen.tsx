@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle } from '../platform/webview';

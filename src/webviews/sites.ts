@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 
 /** The pages of the service's mobile site that the app opens or recognises, by path. */
 export const mobileSitePaths = {

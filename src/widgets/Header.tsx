@@ -8,11 +8,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { images } from '../app/images';
+import { fonts } from '../theme/fonts';
+import { images } from '../theme/images';
 import type { AppNavigation } from '../app/navigation';
-import { palette } from '../app/palette';
-import { settings } from '../app/settings';
+import { palette } from '../theme/palette';
+import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 

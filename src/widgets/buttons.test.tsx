@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 import { FilledButton, OutlinedButton, RegistrationButton } from './buttons';
 
 function boxStyle(title: string) {

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import type { ViewStyle } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { palette, registrationPalette } from '../app/palette';
+import { fonts } from '../theme/fonts';
+import { palette, registrationPalette } from '../theme/palette';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { type ButtonLook, PressableButton, type PressableButtonProps } from './PressableButton';

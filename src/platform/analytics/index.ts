@@ -1,6 +1,6 @@
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 
-import { deployment } from '../../app/settings';
+import { deployment } from '../../config/settings';
 import { http } from '../http';
 import { localAnalytics } from './local';
 import type { Analytics } from './types';

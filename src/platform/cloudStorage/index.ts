@@ -1,6 +1,6 @@
 import { getDownloadURL, getStorage, ref } from '@react-native-firebase/storage';
 
-import { deployment } from '../../app/settings';
+import { deployment } from '../../config/settings';
 import { http } from '../http';
 import { localCloudStorage } from './local';
 import type { CloudStorage } from './types';

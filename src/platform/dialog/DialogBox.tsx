@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../app/palette';
-import { sharedTextStyles } from '../../app/textStyles';
+import { palette } from '../../theme/palette';
+import { sharedTextStyles } from '../../theme/textStyles';
 import { useWindowSize } from '../window';
 
 /** The white box with a spinner and the message, shared by both platforms' dialogs. */

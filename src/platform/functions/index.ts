@@ -1,6 +1,6 @@
 import { getFunctions, httpsCallable } from '@react-native-firebase/functions';
 
-import { deployment } from '../../app/settings';
+import { deployment } from '../../config/settings';
 import { http } from '../http';
 import { localFunctions } from './local';
 import type { CloudFunctions } from './types';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { GradientText } from './index';
 
 describe('gradient text on a phone', () => {

@@ -1,7 +1,7 @@
 import { act, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { GradientText } from './index.web';
 
 // The DOM renderer ships without type declarations here; only its root is used.

@@ -2,7 +2,7 @@ import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import type { GradientTextProps } from './types';
 
 export type { GradientTextProps } from './types';

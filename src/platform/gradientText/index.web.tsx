@@ -1,6 +1,6 @@
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import type { GradientTextProps } from './types';
 
 export type { GradientTextProps } from './types';

@@ -1,4 +1,4 @@
-import { deployment } from '../../app/settings';
+import { deployment } from '../../config/settings';
 import type { HttpClient } from './types';
 
 // React Native and the browser both give the standard fetch, so one client serves every

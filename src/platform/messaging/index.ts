@@ -10,7 +10,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { deployment } from '../../app/settings';
+import { deployment } from '../../config/settings';
 import { http } from '../http';
 import { log } from '../log';
 import type { OpenedNotification } from '../notifications/types';

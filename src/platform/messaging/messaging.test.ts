@@ -156,8 +156,8 @@ describe('a build on the local services', () => {
   function load() {
     let loaded: { messaging: typeof messaging; sdk: jest.Mocked<typeof firebase> } | undefined;
     jest.isolateModules(() => {
-      jest.doMock('../../app/settings', () => ({
-        ...jest.requireActual('../../app/settings'),
+      jest.doMock('../../config/settings', () => ({
+        ...jest.requireActual('../../config/settings'),
         deployment: {
           fetchTimeoutMs: 20000,
           firebaseLocalUrl: 'http://local',

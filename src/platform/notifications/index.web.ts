@@ -1,4 +1,4 @@
-import { browserFirebaseLocalUrl } from '../../app/settings';
+import { browserFirebaseLocalUrl } from '../../config/settings';
 import { http } from '../http';
 import { log } from '../log';
 import type { LocalNotification, LocalNotifications, OpenedNotification } from './types';

@@ -1,4 +1,4 @@
-import { deployment } from '../../app/settings';
+import { deployment } from '../../config/settings';
 import type { OsInfo } from './types';
 
 export const os: OsInfo = {

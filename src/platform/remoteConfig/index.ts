@@ -5,7 +5,7 @@ import {
   getValue,
 } from '@react-native-firebase/remote-config';
 
-import { deployment } from '../../app/settings';
+import { deployment } from '../../config/settings';
 import { http } from '../http';
 import { typedRemoteValue } from './convert';
 import { localRemoteConfig } from './local';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deployment } from '../../app/settings';
+import { deployment } from '../../config/settings';
 import { platform } from '../index';
 import { isLoadableAddress, type WebViewHandle, type WebViewProps } from './types';
 
