@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { json, localServices, SLOTS } from './support';
+
+const services = localServices(SLOTS.expertsApi);
+const { CATALOGUE, EXPERTS, FIREBASE, MOBILE, fault } = services;
+
+test('answers the catalogue with the origins filled in and records the request', async () => {
+  const answer = (await json(CATALOGUE)) as { experts: Record<string, unknown>[] };
+  assert.ok(answer.experts.length >= 300);
+  const text = JSON.stringify(answer);
+  assert.doesNotMatch(text, /\{\{/);
+  const first = answer.experts[0]!;
+  assert.deepEqual(Object.keys(first).sort(), [
+    'averageRating',
+    'contactLive',
+    'contactOffline',
+    'description',
+    'fee',
+    'id',
+    'name',
+    'picture',
+    'profile',
+    'reviews',
+    'reviewsCount',
+    'status',
+  ]);
+  assert.ok(
+    String(first.contactLive).startsWith(`${MOBILE}/pages/session/online/chat?`),
+    String(first.contactLive),
+  );
+
+  const picture = await fetch(String(first.picture));
+  assert.equal(picture.headers.get('content-type'), 'image/png');
+  assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).slice(1, 4)], [80, 78, 71]);
+
+  const profile = (await json(String(first.profile))) as Record<string, unknown>;
+  assert.deepEqual(Object.keys(profile), ['detailedDescription', 'qualifications', 'degrees']);
+
+  await fetch(`${EXPERTS}/experts.svc/1.1/categories/null/json?banner=7654321&count=300`);
+  assert.deepEqual(await json(`${FIREBASE}/__admin/requests`), [
+    {
+      party: 'experts',
+      path: '/experts.svc/1.1/categories/31/json',
+      query: { banner: '1234567', count: '300' },
+    },
+    { party: 'profiles', path: new URL(String(first.profile)).pathname, query: {} },
+    {
+      party: 'experts',
+      path: '/experts.svc/1.1/categories/null/json',
+      query: { banner: '7654321', count: '300' },
+    },
+  ]);
+});
+
+test('each fault mode, and back to ok', async () => {
+  assert.equal((await fault('experts', 'status-500')).status, 200);
+  const failed = await fetch(CATALOGUE);
+  assert.equal(failed.status, 500);
+  const body = (await failed.json()) as Record<string, unknown>;
+  assert.equal(body.experts, undefined);
+
+  await fault('experts', 'not-json');
+  const page = await fetch(CATALOGUE);
+  assert.equal(page.status, 200);
+  await assert.rejects(page.json());
+
+  await fault('experts', 'close');
+  await assert.rejects(fetch(CATALOGUE));
+
+  await fault('experts', 'hang');
+  await assert.rejects(fetch(CATALOGUE, { signal: AbortSignal.timeout(300) }), {
+    name: 'TimeoutError',
+  });
+  // A hanging request is only cut by a reset.
+  const hanging = fetch(CATALOGUE).then(
+    () => 'answered',
+    () => 'cut',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
+  assert.equal(await hanging, 'cut');
+
+  await fault('experts', 'close');
+  await fault('experts', 'ok');
+  assert.equal((await fetch(CATALOGUE)).status, 200);
+  // Every request counts, also the ones that failed.
+  const recorded = (await json(`${FIREBASE}/__admin/requests`)) as unknown[];
+  assert.equal(recorded.length, 1);
+});
+
+test('faults are refused for unknown parties and modes', async () => {
+  assert.equal((await fault('nobody', 'hang')).status, 400);
+  assert.equal((await fault('experts', 'explode')).status, 400);
+});

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { json, localServices, openStream, send, SLOTS } from './support';
+
+const services = localServices(SLOTS.firebase);
+const { FIREBASE, MOBILE, fault } = services;
+
+test('the registrations sheet keeps fields as sent, with a header row, across a restart', async () => {
+  const records = [
+    {
+      name: 'Ana',
+      email: 'ana@example.com',
+      appName: 'Orlavine',
+      appCategory: 'Fortune Teller',
+      registrationDate: '05/03/2026',
+    },
+    {
+      name: '  "Zoë", the seer\nof the north  ',
+      email: '=HYPERLINK("http://x")@example.com',
+      appName: '',
+      appCategory: 'Fortune Teller',
+      registrationDate: '31/12/2026',
+    },
+  ];
+  for (const data of records) {
+    const res = await send('POST', `${FIREBASE}/functions/writeToSheet`, { data });
+    assert.equal(res.status, 200);
+    const answer = (await res.json()) as { result: unknown };
+    assert.ok(answer.result !== undefined && answer.result !== null);
+  }
+  const sheet = fs.readFileSync(path.join(services.stateDir, 'registrations.csv'), 'utf8');
+  assert.equal(sheet.split('\r\n')[0], 'name,email,appName,appCategory,registrationDate');
+  assert.doesNotMatch(sheet, /,=HYPERLINK/, 'a formula is not stored as one');
+
+  await send('POST', `${FIREBASE}/analytics/events`, { name: 'On_Boarding_New' });
+  await services.restart();
+
+  const read = (await json(`${FIREBASE}/__admin/registrations`)) as Record<string, string>[];
+  assert.deepEqual(read, records);
+  assert.deepEqual(Object.keys(read[0]!), Object.keys(records[0]!));
+  const events = (await json(`${FIREBASE}/__admin/analytics`)) as {
+    name: string;
+    at: string;
+  }[];
+  assert.deepEqual(
+    events.map((e) => e.name),
+    ['On_Boarding_New'],
+  );
+  assert.ok(!Number.isNaN(Date.parse(events[0]!.at)));
+});
+
+test('a callable failure looks like the callable protocol', async () => {
+  const bad = await send('POST', `${FIREBASE}/functions/writeToSheet`, { name: 'no data' });
+  assert.equal(bad.status, 400);
+  assert.equal(
+    ((await bad.json()) as { error: { status: string } }).error.status,
+    'INVALID_ARGUMENT',
+  );
+
+  await fault('functions', 'status-500');
+  const res = await send('POST', `${FIREBASE}/functions/writeToSheet`, { data: { name: 'A' } });
+  assert.equal(res.status, 500);
+  const body = (await res.json()) as { error: { status: string; message: string } };
+  assert.equal(body.error.status, 'INTERNAL');
+  assert.equal(typeof body.error.message, 'string');
+  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), []);
+});
+
+test('the initial notification is handed out once', async () => {
+  assert.equal(await json(`${FIREBASE}/messaging/initial`), null);
+  const opened = { id: 'notification_24', data: { redirect_to: 'fortune_cookie' } };
+  assert.equal((await send('PUT', `${FIREBASE}/__admin/initial-notification`, opened)).status, 200);
+  assert.deepEqual(await json(`${FIREBASE}/messaging/initial`), opened);
+  assert.equal(await json(`${FIREBASE}/messaging/initial`), null);
+});
+
+test('pushes and taps reach the connected apps over their streams', async () => {
+  const { token } = (await json(`${FIREBASE}/messaging/token`, { method: 'POST' })) as {
+    token: string;
+  };
+  assert.ok(token.length > 10);
+  const stream = openStream(FIREBASE, token);
+  await stream.ready;
+  try {
+    const push = {
+      notification: { title: 'Orlavine', body: '25% off tonight' },
+      data: { type: 'promo', banid: '1111111', rate: '25' },
+    };
+    const sent = (await json(`${FIREBASE}/__admin/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(push),
+    })) as { delivered: number; messageId: string };
+    assert.equal(sent.delivered, 1);
+    assert.deepEqual(await stream.next(), { kind: 'push', ...push, messageId: sent.messageId });
+
+    const opened = { id: 'm-1', data: { promo_url: `${MOBILE}/pages/Default.aspx` } };
+    await send('POST', `${FIREBASE}/__admin/open-notification`, opened);
+    assert.deepEqual(await stream.next(), { kind: 'opened', ...opened });
+  } finally {
+    stream.close();
+  }
+});
+
+test('remote config is replaced, keeps its JSON types, and resets to the fixture', async () => {
+  const initial = { hide_gpay_button: 1, hide_google_login: 0, category_id: 31 };
+  assert.deepEqual(await json(`${FIREBASE}/remote-config`), initial);
+  const next = { hide_gpay_button: 0, hide_google_login: 1, category_id: '12' };
+  assert.equal((await send('PUT', `${FIREBASE}/__admin/remote-config`, next)).status, 200);
+  assert.deepEqual(await json(`${FIREBASE}/remote-config`), next);
+  assert.equal((await send('PUT', `${FIREBASE}/__admin/remote-config`, [1])).status, 400);
+
+  await fault('remote-config', 'status-500');
+  assert.equal((await fetch(`${FIREBASE}/remote-config`)).status, 500);
+  await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
+  assert.deepEqual(await json(`${FIREBASE}/remote-config`), initial);
+});
+
+test('storage hands out the plan address and the plan, and fails both when told', async () => {
+  const { url } = (await json(`${FIREBASE}/storage/url?path=Notifications.json`)) as {
+    url: string;
+  };
+  assert.equal(url, `${FIREBASE}/storage/files/Notifications.json`);
+  const plan = (await json(url)) as { notifications: Record<string, unknown>[] };
+  assert.deepEqual(
+    plan.notifications.map((entry) => Number.parseInt(String(entry.duration), 10)),
+    [24, 72, 168],
+  );
+  assert.ok(plan.notifications.some((entry) => entry.redirect_to === 'fortune_cookie'));
+  assert.ok(plan.notifications.every((entry) => typeof entry.message_android === 'string'));
+  assert.equal((await fetch(`${FIREBASE}/storage/url?path=../package.json`)).status, 404);
+
+  await fault('storage', 'status-500');
+  assert.equal((await fetch(`${FIREBASE}/storage/url?path=Notifications.json`)).status, 500);
+  assert.equal((await fetch(url)).status, 500);
+});
+
+test('notifications and analytics events are recorded, and a reset forgets them', async () => {
+  const report = {
+    id: 'notification_24',
+    title: 'Orlavine',
+    body: 'Hi',
+    channelId: 'c',
+    fireAt: 1,
+  };
+  assert.equal((await send('POST', `${FIREBASE}/notifications`, report)).status, 200);
+  assert.deepEqual(await json(`${FIREBASE}/__admin/notifications`), [
+    { ...report, displayedAt: null, data: null },
+  ]);
+  assert.equal((await send('POST', `${FIREBASE}/analytics/events`, {})).status, 400);
+  await fault('analytics', 'status-500');
+  assert.equal((await send('POST', `${FIREBASE}/analytics/events`, { name: 'X' })).status, 500);
+
+  await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
+  assert.deepEqual(await json(`${FIREBASE}/__admin/notifications`), []);
+  assert.deepEqual(await json(`${FIREBASE}/__admin/faults`), {});
+});

@@ -1,0 +1,175 @@
+// Shared steps of the local services' tests: where each file's copy of the services listens,
+// starting and resetting that copy, and readers for JSON, pages and event streams.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
+
+import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
+
+import type { ServiceOptions, Services } from '../src/services';
+import { startServices } from '../src/services';
+
+/**
+ * Every port moves by E2E_PORT_OFFSET, so that the tests can run beside other copies of the
+ * services on a shared machine. Node's runner runs the files side by side, so each file adds a
+ * slot of its own from 0 to 9: the parties' ports are ten apart, so copies one slot apart never
+ * meet.
+ */
+export const BASE_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
+if (!Number.isInteger(BASE_OFFSET) || BASE_OFFSET < 0) {
+  throw new Error(`E2E_PORT_OFFSET must be a whole number, not ${process.env.E2E_PORT_OFFSET}`);
+}
+
+export const SLOTS = {
+  process: 0,
+  security: 1,
+  expertsApi: 2,
+  fixtures: 3,
+  firebase: 4,
+  fortunePage: 5,
+  sites: 6,
+  appServer: 7,
+  bridge: 8,
+  console: 9,
+} as const;
+
+export function originsAt(offset: number) {
+  const at = (port: number) => `http://127.0.0.1:${port + offset}`;
+  const experts = at(4030);
+  return {
+    offset,
+    APP: at(8080),
+    MOBILE: at(4010),
+    PAYMENT: at(4020),
+    EXPERTS: experts,
+    COOKIE_ORIGIN: at(4040),
+    COOKIE: `${at(4040)}/fortune`,
+    FIREBASE: at(4050),
+    CATALOGUE: `${experts}/experts.svc/1.1/categories/31/json?banner=1234567&count=300`,
+  };
+}
+
+export function tempDir(name: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `orlavine-${name}-`));
+}
+
+export async function json(url: string | URL, init?: RequestInit): Promise<unknown> {
+  const res = await fetch(url, init);
+  assert.equal(res.status, 200, `${String(url)} answered ${res.status}`);
+  return res.json();
+}
+
+export function send(method: string, url: string, body: unknown): Promise<Response> {
+  return fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * One copy of the services for the whole file, on the file's slot, with a fresh state folder;
+ * the recorded state is reset before each test.
+ */
+export function localServices(slot: number) {
+  const origins = originsAt(BASE_OFFSET + slot);
+  const copy = {
+    ...origins,
+    services: undefined as unknown as Services,
+    stateDir: '',
+    /** Starts the services again on the same state folder, with other options if given. */
+    async restart(options: ServiceOptions = {}): Promise<void> {
+      await copy.services.stop();
+      copy.services = await startServices({
+        state: copy.stateDir,
+        portOffset: origins.offset,
+        ...options,
+      });
+    },
+    fault(party: string, mode: string): Promise<Response> {
+      return send('PUT', `${origins.FIREBASE}/__admin/fault`, { party, mode });
+    },
+  };
+  before(async () => {
+    copy.stateDir = tempDir('state');
+    copy.services = await startServices({ state: copy.stateDir, portOffset: origins.offset });
+  });
+  after(async () => {
+    await copy.services.stop();
+  });
+  beforeEach(async () => {
+    const reset = await fetch(`${origins.FIREBASE}/__admin/reset`, { method: 'POST' });
+    assert.equal(reset.status, 200);
+  });
+  return copy;
+}
+
+// --- Pages ------------------------------------------------------------------------------------
+
+type Node = ReturnType<typeof parseDocument>['children'][number];
+export type Element = Extract<Node, { attribs: unknown }>;
+type Text = Extract<Node, { data: string }>;
+
+export const isElement = (node: Node | undefined): node is Element =>
+  node !== undefined && ElementType.isTag(node);
+export const isText = (node: Node | undefined): node is Text => node?.type === ElementType.Text;
+
+export function elements(html: string, test: (el: Element) => boolean): Element[] {
+  return DomUtils.filter(
+    (node) => isElement(node) && test(node),
+    parseDocument(html).children,
+  ).filter(isElement);
+}
+
+// --- Event streams ----------------------------------------------------------------------------
+
+/** The events of one messaging stream, read as the browser build's EventSource would. */
+export function openStream(firebase: string, token: string) {
+  const controller = new AbortController();
+  const queue: unknown[] = [];
+  let wake: (() => void) | undefined;
+  const ready = fetch(`${firebase}/messaging/events?token=${token}`, {
+    signal: controller.signal,
+  }).then(async (res) => {
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
+    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let buffer = '';
+    void (async () => {
+      for (;;) {
+        const { value, done } = await reader.read().catch(() => ({ value: '', done: true }));
+        if (done) return;
+        buffer += value;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = block
+            .split('\n')
+            .filter((line) => line.startsWith('data: '))
+            .map((line) => line.slice(6));
+          if (data.length > 0) queue.push(JSON.parse(data.join('\n')));
+          wake?.();
+        }
+      }
+    })();
+  });
+  return {
+    ready,
+    async next(): Promise<unknown> {
+      await ready;
+      const deadline = Date.now() + 3000;
+      while (queue.length === 0) {
+        if (Date.now() > deadline) throw new Error('no event arrived');
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          setTimeout(resolve, 100);
+        });
+      }
+      return queue.shift();
+    },
+    close: () => controller.abort(),
+  };
+}
