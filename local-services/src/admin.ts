@@ -29,7 +29,7 @@ export function admin(ctx: Context): Handler {
   return async (req, res, url) => {
     if (!url.pathname.startsWith('/__admin/')) return false;
     const origin = req.headers.origin;
-    if (origin !== undefined && !ctx.allowedOrigins.has(origin)) {
+    if (origin !== undefined && !ctx.adminOrigins.has(origin)) {
       sendJson(res, 403, { error: 'origin not allowed' });
       return true;
     }

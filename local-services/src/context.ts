@@ -6,7 +6,10 @@ import type { State } from './state';
 /** What every party of the local services shares. */
 export type Context = {
   readonly origins: Origins;
+  /** The app's origins: granted CORS, let in on every port. */
   readonly allowedOrigins: ReadonlySet<string>;
+  /** Who may use `/__admin/*`: the app and the console on the local Firebase. */
+  readonly adminOrigins: ReadonlySet<string>;
   readonly fixtures: Fixtures;
   readonly state: State;
   readonly faults: Faults;

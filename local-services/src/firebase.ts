@@ -2,6 +2,7 @@ import type http from 'node:http';
 
 import type { Context } from './context';
 import type { Handler, Json } from './http';
+import { sheetRefusal } from './state';
 import { HttpError, isObject, readJson, readJsonObject, sendJson, sendText } from './http';
 
 /** The files kept in the local bucket, each a fixture of the same name. */
@@ -29,6 +30,11 @@ async function writeToSheet(ctx: Context, req: http.IncomingMessage, res: http.S
   }
   if (!isObject(body) || !isObject(body.data)) {
     callableError(res, 400, 'INVALID_ARGUMENT', 'the call must carry {"data": {...}}');
+    return;
+  }
+  const refused = sheetRefusal(body.data);
+  if (refused !== undefined) {
+    callableError(res, 400, 'INVALID_ARGUMENT', refused);
     return;
   }
   const row = ctx.state.sheet.append(body.data);

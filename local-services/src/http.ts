@@ -88,7 +88,25 @@ export function readBody(req: http.IncomingMessage, limit = BODY_LIMIT): Promise
   });
 }
 
+/** Whether the request says it carries a body (a declared length above 0, or chunks). */
+export function hasBody(req: http.IncomingMessage): boolean {
+  const length = req.headers['content-length'];
+  if (length !== undefined) return Number(length) !== 0;
+  return req.headers['transfer-encoding'] !== undefined;
+}
+
+/** `application/json`, with or without parameters such as the charset. */
+export function isJsonType(req: http.IncomingMessage): boolean {
+  const type = req.headers['content-type'];
+  return typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type.trim());
+}
+
 export async function readJson(req: http.IncomingMessage): Promise<unknown> {
+  // A browser sends a cross-site form or text body without asking first; JSON it must ask for.
+  if (hasBody(req) && !isJsonType(req)) {
+    req.resume();
+    throw new HttpError(415, 'the body must be application/json');
+  }
   const body = await readBody(req);
   if (body.length === 0) return undefined;
   try {
@@ -113,15 +131,27 @@ export function queryObject(url: URL): Record<string, string> {
   return Object.fromEntries(url.searchParams.entries());
 }
 
-// --- CORS -------------------------------------------------------------------------------------
+// --- Who may ask -------------------------------------------------------------------------------
 
-/** The browser build, wherever the project serves it, and the Expo dev server. */
-export const DEFAULT_APP_ORIGINS = [
-  'http://127.0.0.1:8080',
-  'http://localhost:8080',
-  'http://127.0.0.1:8081',
-  'http://localhost:8081',
-];
+/** The names under which a loopback server is reached; anything else came through a DNS name. */
+export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The origins of a server on loopback at this port, under each loopback name. */
+export function loopbackOrigins(port: number): string[] {
+  return LOOPBACK_NAMES.map((name) => (port === 80 ? `http://${name}` : `http://${name}:${port}`));
+}
+
+/**
+ * Whether the Host header names this server: a page of another site that a DNS name resolves to
+ * 127.0.0.1 (rebinding) sends its own host name, which is refused.
+ */
+export function isOwnHost(req: http.IncomingMessage, port: number): boolean {
+  const host = req.headers.host?.toLowerCase();
+  if (host === undefined) return false;
+  return LOOPBACK_NAMES.some(
+    (name) => host === `${name}:${port}` || (port === 80 && host === name),
+  );
+}
 
 const HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
 
@@ -271,7 +301,10 @@ export type Party = {
 export type PartyOptions = {
   name: string;
   port: number;
+  /** The app's origins: granted CORS and let in on every port. */
   allowedOrigins: ReadonlySet<string>;
+  /** The party's own pages post forms to themselves; every other body must be JSON. */
+  formPages?: boolean;
   /** The admin endpoints, tried before `handler` on every port. */
   admin?: Handler;
   handler: Handler;
@@ -291,11 +324,48 @@ function reportError(res: http.ServerResponse, error: unknown): void {
   }
 }
 
+/**
+ * Only the app, the party's own pages and clients that name no origin (tools, tests, page
+ * navigations) get an answer: a page of any other origin could otherwise write the sheet or the
+ * analytics with a simple POST that needs no preflight.
+ */
+function refusal(
+  req: http.IncomingMessage,
+  url: URL,
+  port: number,
+  options: PartyOptions,
+): [number, string] | undefined {
+  if (!isOwnHost(req, port)) return [403, 'host not allowed'];
+  const origin = req.headers.origin;
+  if (
+    origin !== undefined &&
+    !options.allowedOrigins.has(origin) &&
+    !loopbackOrigins(port).includes(origin)
+  ) {
+    return [403, 'origin not allowed'];
+  }
+  const takesForm = options.formPages === true && !url.pathname.startsWith('/__admin/');
+  if (!takesForm && req.method !== 'GET' && req.method !== 'HEAD' && hasBody(req)) {
+    if (!isJsonType(req)) return [415, 'the body must be application/json'];
+  }
+  return undefined;
+}
+
 export function startParty(options: PartyOptions): Promise<Party> {
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', `http://${HOST}:${options.port}`);
+      const port = (server.address() as AddressInfo).port;
+      const url = new URL(req.url ?? '/', `http://${HOST}:${port}`);
+      res.setHeader('Vary', 'Origin');
+      const refused = refusal(req, url, port, options);
+      if (refused !== undefined) {
+        // Nothing of the body is read; the connection closes after the answer.
+        res.setHeader('Connection', 'close');
+        req.resume();
+        sendJson(res, refused[0], { error: refused[1] });
+        return;
+      }
       if (handleCors(req, res, options.allowedOrigins)) return;
       if (url.pathname === '/__health') {
         sendJson(res, 200, { ok: true, party: options.name });

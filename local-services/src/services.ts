@@ -9,7 +9,7 @@ import { expertsApi } from './expertsApi';
 import { firebase } from './firebase';
 import { Fixtures } from './fixtures';
 import type { Handler, Party } from './http';
-import { DEFAULT_APP_ORIGINS, Faults, HOST, probe, startParty } from './http';
+import { Faults, HOST, loopbackOrigins, probe, startParty } from './http';
 import { Messaging } from './messaging';
 import { mobileSite } from './mobileSite';
 import { paymentSite } from './paymentSite';
@@ -22,6 +22,9 @@ export const PORTS = {
   cookieSite: 4040,
   firebase: 4050,
 } as const;
+
+/** Where `expo start` serves the app while it is being developed. */
+const DEV_SERVER_PORT = 8081;
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_STATE = path.join(os.tmpdir(), 'orlavine-local-services');
@@ -67,16 +70,20 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
     cookieSite: `${origin(PORTS.cookieSite)}/fortune`,
     firebase: origin(PORTS.firebase),
   };
+  // This copy's app only, under each loopback name, and the Expo dev server beside it: the app
+  // of a copy moved to other ports is a stranger here.
   const allowedOrigins = new Set([
-    ...DEFAULT_APP_ORIGINS,
     appOrigin,
-    `http://${HOST}:${port}`,
-    `http://localhost:${port}`,
+    ...loopbackOrigins(port),
+    ...loopbackOrigins(at(DEV_SERVER_PORT)),
   ]);
+  // The console is served by the local Firebase and drives the admin endpoints from there.
+  const adminOrigins = new Set([...allowedOrigins, ...loopbackOrigins(at(PORTS.firebase))]);
   const fixtures = new Fixtures(options.fixtures, origins);
   const ctx: Context = {
     origins,
     allowedOrigins,
+    adminOrigins,
     fixtures,
     state: new State(path.resolve(options.state ?? DEFAULT_STATE), fixtures),
     faults: new Faults(),
@@ -95,7 +102,14 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
   ];
   const started = await Promise.allSettled(
     plan.map(([name, p, handler]) =>
-      startParty({ name, port: p, allowedOrigins, admin: adminHandler, handler }),
+      startParty({
+        name,
+        port: p,
+        allowedOrigins,
+        formPages: name === 'mobile-site' || name === 'payment-site',
+        admin: adminHandler,
+        handler,
+      }),
     ),
   );
   const parties = started.flatMap((result) =>

@@ -99,42 +99,81 @@ function cellText(value: Json | undefined): string {
   return JSON.stringify(value);
 }
 
+/**
+ * What one registration may hold. The app sends five short texts (a name, an e-mail address of at
+ * most 254 characters, the app's name and category, a date); these bounds leave room for any real
+ * record while keeping a row under about 20 KB, so that a sheet of thousands of registrations
+ * still reads back at once. A record beyond them is refused, never cut short.
+ */
+export const SHEET_LIMITS = { fields: 16, fieldName: 64, cell: 1000 } as const;
+
+/** Why the sheet cannot take the record as it is, or undefined when it can. */
+export function sheetRefusal(record: JsonObject): string | undefined {
+  const keys = Object.keys(record);
+  if (keys.length > SHEET_LIMITS.fields) {
+    return `a registration holds at most ${SHEET_LIMITS.fields} fields`;
+  }
+  for (const key of keys) {
+    if (key === '' || key.length > SHEET_LIMITS.fieldName) {
+      return `a field name holds 1 to ${SHEET_LIMITS.fieldName} characters`;
+    }
+    if (cellText(record[key]).length > SHEET_LIMITS.cell) {
+      return `the field "${key.slice(0, SHEET_LIMITS.fieldName)}" is over ${SHEET_LIMITS.cell} characters`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The registrations, as a CSV file with a header row. The file is read once, when the sheet is
+ * first used; from then on the rows are kept in memory and a record is appended to the file
+ * without reading it again. Only a record with a field the sheet has not seen yet rewrites the
+ * file (from memory), for its header row; the field bound keeps that rare and small.
+ */
 export class Sheet {
+  private loaded: { header: string[]; rows: string[][] } | undefined;
+
   constructor(readonly file: string) {}
 
-  private rows(): string[][] {
-    if (!fs.existsSync(this.file)) return [];
-    return parseCsv(fs.readFileSync(this.file, 'utf8'));
+  private table(): { header: string[]; rows: string[][] } {
+    if (this.loaded === undefined) {
+      const [header = [], ...rows] = fs.existsSync(this.file)
+        ? parseCsv(fs.readFileSync(this.file, 'utf8'))
+        : [];
+      this.loaded = { header, rows };
+    }
+    return this.loaded;
   }
 
-  /** Appends a record; a field the sheet has not seen yet gets a column of its own. */
+  /** Appends a record (checked against `sheetRefusal` first); returns its row number. */
   append(record: JsonObject): number {
-    const rows = this.rows();
-    const header = rows[0] ?? [];
-    const fresh = Object.keys(record).filter((key) => !header.includes(key));
-    const columns = [...header, ...fresh];
-    const line = formatCsvRow(columns.map((key) => cellText(record[key])));
-    if (rows.length === 0) {
-      fs.writeFileSync(this.file, formatCsvRow(columns) + line);
+    const table = this.table();
+    const fresh = Object.keys(record).filter((key) => !table.header.includes(key));
+    const header = [...table.header, ...fresh];
+    const cells = header.map((key) => cellText(record[key]));
+    if (table.header.length === 0) {
+      fs.writeFileSync(this.file, formatCsvRow(header) + formatCsvRow(cells));
     } else if (fresh.length > 0) {
-      const widened = rows
-        .slice(1)
-        .map((cells) => formatCsvRow(columns.map((_, index) => cells[index] ?? '')));
-      fs.writeFileSync(this.file, formatCsvRow(columns) + widened.join('') + line);
+      const widened = [...table.rows, cells].map((row) =>
+        formatCsvRow(header.map((_, index) => row[index] ?? '')),
+      );
+      fs.writeFileSync(this.file, formatCsvRow(header) + widened.join(''));
     } else {
-      fs.appendFileSync(this.file, line);
+      fs.appendFileSync(this.file, formatCsvRow(cells));
     }
-    return rows.length === 0 ? 1 : rows.length;
+    table.header = header;
+    table.rows.push(cells);
+    return table.rows.length;
   }
 
   records(): Record<string, string>[] {
-    const [header, ...rows] = this.rows();
-    if (header === undefined) return [];
+    const { header, rows } = this.table();
     return rows.map((cells) => Object.fromEntries(header.map((key, i) => [key, cells[i] ?? ''])));
   }
 
   clear(): void {
     fs.rmSync(this.file, { force: true });
+    this.loaded = { header: [], rows: [] };
   }
 }
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { json, localServices, openStream, send, SLOTS } from './support';
+import { Sheet, SHEET_LIMITS } from '../src/state';
+
+import { json, localServices, openStream, send, SLOTS, tempDir } from './support';
 
 const services = localServices(SLOTS.firebase);
 const { FIREBASE, MOBILE, fault } = services;
@@ -157,4 +159,46 @@ test('notifications and analytics events are recorded, and a reset forgets them'
   await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
   assert.deepEqual(await json(`${FIREBASE}/__admin/notifications`), []);
   assert.deepEqual(await json(`${FIREBASE}/__admin/faults`), {});
+});
+
+test('a registration beyond what the sheet holds is refused whole, one at the bounds is kept', async () => {
+  const call = (data: unknown) => send('POST', `${FIREBASE}/functions/writeToSheet`, { data });
+  const many = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 'x']));
+  for (const [label, data] of [
+    ['a long cell', { name: 'x'.repeat(SHEET_LIMITS.cell + 1) }],
+    ['a long nested value', { name: { text: 'x'.repeat(SHEET_LIMITS.cell) } }],
+    ['too many fields', many(SHEET_LIMITS.fields + 1)],
+    ['a long field name', { ['k'.repeat(SHEET_LIMITS.fieldName + 1)]: 'x' }],
+  ] as const) {
+    const res = await call(data);
+    assert.equal(res.status, 400, label);
+    assert.equal(
+      ((await res.json()) as { error: { status: string } }).error.status,
+      'INVALID_ARGUMENT',
+    );
+  }
+  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), []);
+
+  const full = { ...many(SHEET_LIMITS.fields - 1), name: 'y'.repeat(SHEET_LIMITS.cell) };
+  assert.equal((await call(full)).status, 200);
+  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [full]);
+});
+
+test('the sheet is read once, then appended to without reading it again', (t) => {
+  const file = path.join(tempDir('sheet'), 'registrations.csv');
+  new Sheet(file).append({ name: 'Ann', email: 'ann@example.com' });
+  const reads = t.mock.method(fs, 'readFileSync');
+  const sheet = new Sheet(file);
+  for (let i = 0; i < 20; i += 1) sheet.append({ name: `N${i}`, email: `n${i}@example.com` });
+  // A new field widens the header row; the rows before it keep their cells.
+  sheet.append({ name: 'Zoë', email: 'z@example.com', city: '=Oslo' });
+  assert.equal(reads.mock.callCount(), 1);
+  reads.mock.restore();
+
+  const again = new Sheet(file).records();
+  assert.equal(again.length, 22);
+  assert.deepEqual(again[0], { name: 'Ann', email: 'ann@example.com', city: '' });
+  assert.deepEqual(again[21], { name: 'Zoë', email: 'z@example.com', city: '=Oslo' });
+  assert.deepEqual(again, sheet.records());
 });

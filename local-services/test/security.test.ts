@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import { test } from 'node:test';
 
 import type { AddressInfo } from 'node:net';
 
-import { json, localServices, send, SLOTS } from './support';
+import { json, localServices, originsAt, send, SLOTS } from './support';
 
 const copy = localServices(SLOTS.security);
 const { APP, CATALOGUE, COOKIE, EXPERTS, FIREBASE } = copy;
@@ -76,7 +77,14 @@ test('a body over 1 MiB is refused with 413 on the admin and function endpoints'
   assert.deepEqual(rows, []);
 });
 
-const allowed = [APP, 'http://localhost:8080', 'http://127.0.0.1:8081', 'http://localhost:8081'];
+const appPort = new URL(APP).port;
+const devServerPort = Number(appPort) + 1;
+const allowed = [
+  APP,
+  `http://localhost:${appPort}`,
+  `http://127.0.0.1:${devServerPort}`,
+  `http://localhost:${devServerPort}`,
+];
 
 test('preflights are answered for the app origins only, on every party', async () => {
   for (const target of [`${FIREBASE}/analytics/events`, CATALOGUE, COOKIE]) {
@@ -145,4 +153,137 @@ test('paths never leave the build or fixtures folders', async () => {
     const text = await (await fetch(url)).text();
     assert.doesNotMatch(text, /"devDependencies"|root:/, url);
   }
+});
+
+/** One request with headers that fetch will not let a caller set (Host). */
+function raw(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers });
+    req.on('response', (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const recorded = async () => ({
+  registrations: await json(`${FIREBASE}/__admin/registrations`),
+  analytics: await json(`${FIREBASE}/__admin/analytics`),
+  notifications: await json(`${FIREBASE}/__admin/notifications`),
+});
+const nothing = { registrations: [], analytics: [], notifications: [] };
+
+const writes: [path: string, body: unknown][] = [
+  ['/functions/writeToSheet', { data: { name: 'Ann', email: 'ann@example.com' } }],
+  ['/analytics/events', { name: 'Home' }],
+  ['/notifications', { id: 'notification_24', title: 'x', body: 'y' }],
+  ['/messaging/token', {}],
+];
+
+test('a simple POST from another origin, or a body that is not JSON, records nothing', async () => {
+  const otherCopy = originsAt(copy.offset + 1000).APP;
+  for (const [path, body] of writes) {
+    for (const [origin, type, status] of [
+      ['http://evil.example', 'text/plain', 403],
+      ['null', 'text/plain', 403],
+      [otherCopy, 'application/json', 403],
+      [APP, 'text/plain', 415],
+      [undefined, 'application/x-www-form-urlencoded', 415],
+    ] as const) {
+      const headers: Record<string, string> = { 'Content-Type': type };
+      if (origin !== undefined) headers.Origin = origin;
+      const res = await fetch(`${FIREBASE}${path}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
+      await res.body?.cancel();
+      assert.equal(res.status, status, `${path} from ${origin ?? 'no origin'} as ${type}`);
+      assert.equal(res.headers.get('access-control-allow-origin'), null);
+    }
+  }
+  assert.deepEqual(await recorded(), nothing);
+
+  // The app itself still gets through, and the sites' own forms still post to themselves.
+  for (const [path, body] of writes) {
+    const res = await fetch(`${FIREBASE}${path}`, {
+      method: 'POST',
+      headers: { Origin: APP, 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+    await res.body?.cancel();
+    assert.equal(res.status, 200, path);
+  }
+  const signIn = `${copy.MOBILE}/pages/sign-in.aspx`;
+  const form = await fetch(signIn, {
+    method: 'POST',
+    headers: { Origin: copy.MOBILE, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'email=a%40b.co',
+    redirect: 'manual',
+  });
+  assert.equal(form.status, 303);
+  const foreignForm = await fetch(signIn, {
+    method: 'POST',
+    headers: { Origin: 'http://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'email=a%40b.co',
+    redirect: 'manual',
+  });
+  assert.equal(foreignForm.status, 403);
+});
+
+test('only the loopback names of the port itself are accepted as Host', async () => {
+  const port = new URL(FIREBASE).port;
+  for (const [host, status] of [
+    ['evil.example:' + port, 403],
+    ['evil.example', 403],
+    ['127.0.0.1.evil.example:' + port, 403],
+    [`127.0.0.1:${Number(port) + 1}`, 403],
+    [`127.0.0.1:${port}`, 200],
+    [`localhost:${port}`, 200],
+    [`[::1]:${port}`, 200],
+  ] as const) {
+    const read = await raw(`${FIREBASE}/__admin/registrations`, { headers: { Host: host } });
+    assert.equal(read.status, status, `GET with Host ${host}`);
+    const change = await raw(`${FIREBASE}/__admin/fault`, {
+      method: 'PUT',
+      headers: { Host: host, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ party: 'experts', mode: 'hang' }),
+    });
+    assert.equal(change.status, status, `PUT with Host ${host}`);
+    await send('PUT', `${FIREBASE}/__admin/fault`, { party: 'experts', mode: 'ok' });
+  }
+  // A page on every other party is refused the same way.
+  for (const origin of [EXPERTS, copy.MOBILE, copy.COOKIE_ORIGIN, APP]) {
+    const res = await raw(`${origin}/__health`, { headers: { Host: 'evil.example' } });
+    assert.equal(res.status, 403, origin);
+  }
+});
+
+test("another copy's app may not reset this one; the console's own origin may", async () => {
+  const others = [originsAt(copy.offset + 1000).APP];
+  if (copy.offset !== 0) others.push(originsAt(0).APP);
+  for (const origin of others) {
+    const res = await fetch(`${FIREBASE}/__admin/reset`, {
+      method: 'POST',
+      headers: { Origin: origin },
+    });
+    assert.equal(res.status, 403, origin);
+  }
+  const own = await fetch(`${FIREBASE}/__admin/reset`, {
+    method: 'POST',
+    headers: { Origin: FIREBASE },
+  });
+  assert.equal(own.status, 200);
+  // The console's origin is the local Firebase's: it is no app, and other parties refuse it.
+  const elsewhere = await fetch(`${EXPERTS}/__admin/requests`, { headers: { Origin: FIREBASE } });
+  await elsewhere.body?.cancel();
+  assert.equal(elsewhere.status, 403);
+  assert.equal(elsewhere.headers.get('access-control-allow-origin'), null);
 });
