@@ -4,7 +4,7 @@ import { Alert, AppState, Platform, ToastAndroid } from 'react-native';
 
 import { alert } from './alert';
 import { analytics } from './analytics';
-import { localAnalytics } from './analytics/local';
+import { ANALYTICS_MAX_WAITING, ANALYTICS_TIMEOUT_MS, localAnalytics } from './analytics/local';
 import { appState } from './appState';
 import { html } from './html';
 import { http } from './http';
@@ -28,14 +28,55 @@ describe('the phone adapters', () => {
     expect(logEvent).toHaveBeenCalledWith({ app: 'default' }, 'Online_Fortune_Tellers');
   });
 
-  test('the local analytics client posts the name to the local services', async () => {
+  test('the local analytics client posts the name to the local services, with a short limit', async () => {
     const request = jest.fn(async () => ({ status: 204, body: '' }));
     await localAnalytics('http://10.0.2.2:4050', { request }).logEvent('Home');
     expect(request).toHaveBeenCalledWith('http://10.0.2.2:4050/analytics/events', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"name":"Home"}',
+      timeoutMs: ANALYTICS_TIMEOUT_MS,
     });
+    expect(ANALYTICS_TIMEOUT_MS).toBeLessThanOrEqual(5000);
+  });
+
+  test('local analytics events go one at a time, and past a failure; a full queue drops', async () => {
+    const answers: ((fail: boolean) => void)[] = [];
+    const request = jest.fn(
+      () =>
+        new Promise<{ status: number; body: string }>((resolve, reject) =>
+          answers.push((fail) =>
+            fail ? reject(new Error('timed out')) : resolve({ status: 200, body: '' }),
+          ),
+        ),
+    );
+    const client = localAnalytics('http://127.0.0.1:4050', { request });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const first = client.logEvent('Home');
+    const second = client.logEvent('Ask_8_Ball');
+    await settle();
+    expect(request).toHaveBeenCalledTimes(1);
+    answers[0]!(true);
+    await expect(first).rejects.toThrow('timed out');
+    await settle();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(request.mock.calls[1]).toEqual([
+      'http://127.0.0.1:4050/analytics/events',
+      expect.objectContaining({ body: '{"name":"Ask_8_Ball"}' }),
+    ]);
+    answers[1]!(false);
+    await expect(second).resolves.toBeUndefined();
+
+    const held = Array.from({ length: ANALYTICS_MAX_WAITING }, () =>
+      client.logEvent('Home').catch(() => undefined),
+    );
+    await expect(client.logEvent('Online_Fortune_Tellers')).rejects.toThrow('dropped');
+    for (let i = 2; i < 2 + ANALYTICS_MAX_WAITING; i += 1) {
+      await settle();
+      answers[i]!(false);
+    }
+    await Promise.all(held);
+    expect(request).toHaveBeenCalledTimes(2 + ANALYTICS_MAX_WAITING);
   });
 
   test('a toast on Android is the short system toast in the centre', () => {
