@@ -77,6 +77,9 @@ export function admin(ctx: Context): Handler {
         ctx.state.initialNotification = openedNotification(await readJsonObject(req));
         sendJson(res, 200, ctx.state.initialNotification);
         return true;
+      case 'GET /messaging':
+        sendJson(res, 200, { connected: ctx.messaging.connected() });
+        return true;
       case 'GET /faults':
         sendJson(res, 200, ctx.faults.all());
         return true;

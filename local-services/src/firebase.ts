@@ -3,6 +3,7 @@ import type http from 'node:http';
 import type { Context } from './context';
 import type { Handler, Json } from './http';
 import { sheetRefusal } from './state';
+import { consolePage } from './console';
 import { HttpError, isObject, readJson, readJsonObject, sendJson, sendText } from './http';
 
 /** The files kept in the local bucket, each a fixture of the same name. */
@@ -102,7 +103,9 @@ function storage(ctx: Context, res: http.ServerResponse, url: URL): boolean {
 }
 
 export function firebase(ctx: Context): Handler {
+  const consoleRoutes = consolePage(ctx);
   return async (req, res, url) => {
+    if (await consoleRoutes(req, res, url)) return true;
     const route = `${req.method ?? 'GET'} ${url.pathname}`;
     switch (route) {
       case 'POST /messaging/token': {

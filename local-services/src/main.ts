@@ -52,7 +52,9 @@ async function main(): Promise<void> {
       `experts API ${ctx.origins.expertsApi}, fortune page ${ctx.origins.cookieSite}, ` +
       `firebase ${ctx.origins.firebase}`,
   );
-  console.log(`local services ready: app at ${services.appUrl}`);
+  console.log(
+    `local services ready: app at ${services.appUrl}, console at ${ctx.origins.firebase}/console`,
+  );
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -1,0 +1,284 @@
+// The local console drives the app in its frame: notifications, flags and faults go in through
+// the console's controls, and what the app reports comes back in its live feeds.
+import assert from 'node:assert/strict';
+import { after, afterEach, beforeEach, test } from 'node:test';
+
+import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, EXPERTS_API, FIREBASE, getBrowser, services } from './support';
+
+const CONSOLE = `${FIREBASE}/console`;
+const APP_ORIGIN = new URL(APP_URL).origin;
+const TOAST = 'Network request failed. Please check you network.';
+/** The console must show what the app caused within this long. */
+const FEED_LIMIT_MS = 2000;
+
+type Console = {
+  context: BrowserContext;
+  page: Page;
+  /** The app inside the console's phone frame. */
+  app: FrameLocator;
+  errors: string[];
+  /** Console lines the test expects, such as the browser's report of a faulty answer. */
+  expected?: RegExp;
+};
+
+let open: Console | undefined;
+beforeEach(() => services.reset());
+afterEach(async () => {
+  if (open) {
+    const expected = open.expected;
+    assert.deepEqual(
+      open.errors.filter((line) => !expected?.test(line)),
+      [],
+    );
+  }
+  await open?.context.close();
+  open = undefined;
+});
+after(() => closeBrowser());
+
+/** Opens the console at 1280 x 800; a signed-in app has its mark in its store before it starts. */
+async function openConsole(options: { signedIn?: boolean } = {}): Promise<Console> {
+  const context = await (await getBrowser()).newContext({ viewport: { width: 1280, height: 800 } });
+  if (options.signedIn) {
+    await context.addInitScript((origin: string) => {
+      if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
+      localStorage.setItem('loginComplete', JSON.stringify('true'));
+      sessionStorage.setItem('__seeded', '1');
+    }, APP_ORIGIN);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  await page.goto(CONSOLE);
+  const app = page.frameLocator('iframe[title="App"]');
+  await app.locator('#root[data-app-key]').waitFor();
+  open = { context, page, app, errors };
+  return open;
+}
+
+function appFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().startsWith(APP_URL));
+  assert.ok(frame, 'the app frame is there');
+  return frame;
+}
+
+/** Waits until the app in the frame shows the route (its title is the document's). */
+async function waitForRoute(page: Page, title: string, timeout = 10000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let seen = '';
+  while (Date.now() < deadline) {
+    seen = await appFrame(page)
+      .evaluate(() => document.title)
+      .catch(() => '');
+    if (seen === title) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(seen, title);
+}
+
+const tapApp = (c: Console, name: string) =>
+  c.app.getByRole('button', { name, exact: true }).click();
+
+/** Waits for the app's event stream, so that a tap sent from the console reaches it. */
+async function listening(page: Page): Promise<void> {
+  await page.getByText(/^Apps listening for pushes: [1-9]/).waitFor();
+}
+
+async function sendNotification(
+  page: Page,
+  kind: string,
+  delivery: RegExp,
+  fill: (page: Page) => Promise<void> = async () => undefined,
+): Promise<void> {
+  await page.getByLabel('Kind').selectOption(kind);
+  await fill(page);
+  await page.getByLabel(delivery).check();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+/** The entry of a feed that says the text, within the time the console has to show it. */
+function inFeed(page: Page, feed: string, text: string | RegExp) {
+  return page
+    .getByRole('log', { name: feed })
+    .getByRole('listitem')
+    .filter({ hasText: text })
+    .first()
+    .waitFor({ timeout: FEED_LIMIT_MS });
+}
+
+test('a promotion tapped from the console opens the list with its discount in the app frame', async () => {
+  const c = await openConsole({ signedIn: true });
+  await waitForRoute(c.page, 'Home');
+  await listening(c.page);
+  await sendNotification(c.page, 'promo', /\(open notification\)/, async (page) => {
+    await page.getByLabel('Banner (banid)').fill('1111111');
+    await page.getByLabel('Discount rate in % (rate)').fill('25');
+  });
+  await c.page.getByText(/: Delivered to [1-9]/).waitFor();
+  await waitForRoute(c.page, 'Psychic List');
+  await c.app.getByText('25% OFF').first().waitFor();
+  await inFeed(c.page, 'Requests to the experts API and the fortune page', 'banner=1111111');
+});
+
+test('a deep link tapped from the console opens the eight ball', async () => {
+  const c = await openConsole({ signedIn: true });
+  await waitForRoute(c.page, 'Home');
+  await listening(c.page);
+  await sendNotification(c.page, 'link', /\(open notification\)/, (page) =>
+    page
+      .getByLabel('Screen (redirect_to)')
+      .selectOption('eight_ball')
+      .then(() => undefined),
+  );
+  await waitForRoute(c.page, 'EightBall');
+});
+
+test('an initial notification leads to its screen once the frame has reloaded', async () => {
+  const c = await openConsole({ signedIn: true });
+  await waitForRoute(c.page, 'Home');
+  await sendNotification(c.page, 'link', /Starts the app/, (page) =>
+    page
+      .getByLabel('Screen (redirect_to)')
+      .selectOption('fortune_cookie')
+      .then(() => undefined),
+  );
+  await waitForRoute(c.page, 'FortuneCookie_1');
+});
+
+test('a flag saved with its number type hides Google sign-in on the next sign-up page', async () => {
+  const c = await openConsole();
+  await c.page.getByLabel('hide_google_login type').selectOption('number');
+  await c.page.getByLabel('hide_google_login value').fill('1');
+  await c.page.getByRole('button', { name: 'Save flags' }).click();
+  await c.page.getByText(/^Saved: /).waitFor();
+  const values = (await (await fetch(`${FIREBASE}/__admin/remote-config`)).json()) as Record<
+    string,
+    unknown
+  >;
+  assert.equal(values.hide_google_login, 1);
+  assert.equal(values.category_id, 31, 'the other flags keep their values and types');
+
+  await c.page.getByRole('button', { name: 'Reload the app' }).click();
+  await tapApp(c, 'Get Started');
+  await waitForRoute(c.page, 'WebViewScreen');
+  const site = c.app.frameLocator('iframe[title="Account page"]');
+  await site.getByRole('heading').first().waitFor();
+  await site.getByRole('link', { name: 'Continue with Google' }).waitFor({ state: 'hidden' });
+});
+
+test('a flag value that does not fit its type is shown beside the field and nothing is saved', async () => {
+  const c = await openConsole();
+  await c.page.getByLabel('category_id type').selectOption('number');
+  await c.page.getByLabel('category_id value').fill('31 or 32');
+  await c.page.getByRole('button', { name: 'Save flags' }).click();
+  await c.page.getByText('Nothing was saved: a value does not fit its type.').waitFor();
+  assert.equal(await c.page.getByLabel('category_id value').getAttribute('aria-invalid'), 'true');
+  const values = (await (await fetch(`${FIREBASE}/__admin/remote-config`)).json()) as Record<
+    string,
+    unknown
+  >;
+  assert.equal(values.category_id, 31);
+});
+
+test('a fault set on the experts API gives the network toast in the app', async () => {
+  const c = await openConsole({ signedIn: true });
+  c.expected = /status of 500/;
+  await c.page.getByLabel('experts', { exact: true }).selectOption('status-500');
+  await c.page.getByText('experts: status-500').waitFor();
+  await waitForRoute(c.page, 'Home');
+  await tapApp(c, 'Online Fortune Tellers');
+  await tapApp(c, 'Less Than $10/min');
+  await tapApp(c, 'Find My Expert');
+  await c.app.getByText(TOAST).waitFor();
+});
+
+test('each feed shows what a step of the app caused within two seconds', async () => {
+  const c = await openConsole({ signedIn: true });
+  await waitForRoute(c.page, 'Home');
+  await listening(c.page);
+
+  await tapApp(c, 'Online Fortune Tellers');
+  await inFeed(c.page, 'Analytics events', 'Online_Fortune_Tellers');
+  await tapApp(c, 'Less Than $10/min');
+  await tapApp(c, 'Find My Expert');
+  await inFeed(
+    c.page,
+    'Requests to the experts API and the fortune page',
+    /^experts\s+\/experts\.svc\/1\.1\/categories\/31\/json\?banner=1234567&count=300$/,
+  );
+
+  // A push in front is shown again as a local notification, which the app reports.
+  await c.page.getByLabel('Title').fill('Tonight only');
+  await sendNotification(c.page, 'link', /\(push\)/);
+  await inFeed(c.page, 'Local notifications', /displayed[\s\S]*Tonight only/);
+
+  // The invitation, tapped from the console, and its form.
+  await sendNotification(c.page, 'reminder', /\(open notification\)/, (page) =>
+    page
+      .getByLabel('Entry of the plan')
+      .selectOption('notification_0')
+      .then(() => undefined),
+  );
+  await c.app.getByPlaceholder('Enter your name').fill('Jane Doe');
+  await c.app.getByPlaceholder('Enter your email').fill('jane@example.com');
+  await tapApp(c, 'SIGN ME UP');
+  await inFeed(c.page, 'Registrations', /name: Jane Doe\nemail: jane@example\.com/);
+});
+
+test('recorded values holding markup show as text, and bad data in the editor sends nothing', async () => {
+  const hostile = {
+    event: '<img src=x onerror="window.__pwned=1">Home',
+    title: '<b>bold</b><script>window.__pwned=2</script>',
+    name: '<iframe src="javascript:window.__pwned=3"></iframe>Ann',
+  };
+  const post = (path: string, body: unknown) =>
+    fetch(`${FIREBASE}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  assert.equal((await post('/analytics/events', { name: hostile.event })).status, 200);
+  assert.equal(
+    (await post('/notifications', { id: 'notification_24', title: hostile.title, fireAt: 'x' }))
+      .status,
+    200,
+  );
+  assert.equal(
+    (await post('/functions/writeToSheet', { data: { name: hostile.name, email: 'a@b.co' } }))
+      .status,
+    200,
+  );
+  await fetch(`${EXPERTS_API}/experts.svc/1.1/categories/31/json?banner=%3Cu%3E1%3C%2Fu%3E`);
+
+  const c = await openConsole();
+  await inFeed(c.page, 'Analytics events', hostile.event);
+  await inFeed(c.page, 'Local notifications', hostile.title);
+  await inFeed(c.page, 'Registrations', hostile.name);
+  await inFeed(c.page, 'Requests to the experts API and the fortune page', 'banner=');
+  assert.equal(await c.page.locator('.feeds img, .feeds b, .feeds script, .feeds u').count(), 0);
+  assert.equal(await c.page.locator('.feeds iframe').count(), 0);
+  assert.equal(await c.page.evaluate(() => (window as { __pwned?: unknown }).__pwned), undefined);
+
+  // Invalid JSON in the data editor: the parse error beside the field, and no request at all.
+  const sent: string[] = [];
+  c.page.on('request', (request) => {
+    if (request.method() !== 'GET') sent.push(request.url());
+  });
+  await c.page.getByLabel('Kind').selectOption('custom');
+  const editor = c.page.getByLabel('Data (a JSON object of texts)');
+  for (const bad of ['{"redirect_to": ', '["home"]']) {
+    await editor.fill(bad);
+    await c.page.getByRole('button', { name: 'Send', exact: true }).click();
+    await c.page.getByText('Nothing was sent: the data is not valid.').waitFor();
+    assert.equal(await editor.getAttribute('aria-invalid'), 'true');
+    const error = await c.page.locator('#custom-data-error').textContent();
+    assert.match(error ?? '', /^Not JSON: |must be a JSON object/, bad);
+  }
+  await c.page.waitForTimeout(300);
+  assert.deepEqual(sent, []);
+});

@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Context } from './context';
+import type { Handler } from './http';
+import { FAULT_MODES, FAULT_PARTIES, sendText } from './http';
+
+const FOLDER = path.resolve(__dirname, '..', 'console');
+
+/** The app's deep-link keys and the screens they open, for the console's choice. */
+const DEEP_LINKS = [
+  ['home', 'Home'],
+  ['fortune_cookie', 'FortuneCookie_1'],
+  ['eight_ball', 'EightBall'],
+  ['psychic_grid', 'PsychicList'],
+] as const;
+
+const FLAGS = ['hide_gpay_button', 'hide_google_login', 'category_id'] as const;
+
+const ASSETS: Record<string, [file: string, type: string]> = {
+  '/console/console.js': ['console.js', 'text/javascript; charset=utf-8'],
+  '/console/console.css': ['console.css', 'text/css; charset=utf-8'],
+};
+
+/**
+ * The console runs only its own script and frames only the app; whatever a recorded value holds,
+ * the page would not run it even if it were ever read as markup.
+ */
+function policy(ctx: Context): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "connect-src 'self'",
+    "img-src 'self' data:",
+    `frame-src ${ctx.origins.app}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The page's settings as JSON that cannot end its script element. */
+function configJson(ctx: Context): string {
+  return JSON.stringify({
+    appUrl: `${ctx.origins.app}/`,
+    mobileSite: ctx.origins.mobileSite,
+    deepLinks: DEEP_LINKS,
+    flags: FLAGS,
+    faultParties: FAULT_PARTIES,
+    faultModes: FAULT_MODES,
+  }).replaceAll('<', '\\u003c');
+}
+
+/** The console page on the local Firebase, beside the admin endpoints it drives. */
+export function consolePage(ctx: Context): Handler {
+  return (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const headers = {
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': policy(ctx),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    };
+    if (url.pathname === '/console' || url.pathname === '/console/') {
+      const page = fs
+        .readFileSync(path.join(FOLDER, 'console.html'), 'utf8')
+        .replace('{{CONFIG}}', () => configJson(ctx));
+      sendText(res, 200, page, 'text/html; charset=utf-8', headers);
+      return true;
+    }
+    const asset = ASSETS[url.pathname];
+    if (asset === undefined) return false;
+    sendText(res, 200, fs.readFileSync(path.join(FOLDER, asset[0])), asset[1], headers);
+    return true;
+  };
+}
