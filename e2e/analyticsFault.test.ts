@@ -1,0 +1,45 @@
+// All the local cloud services share one origin, and a browser opens only a few connections to
+// an origin: a stalled analytics endpoint must not keep the registration waiting behind it.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { closeBrowser, eventually, openApp, services, waitForRoute } from './support';
+
+beforeEach(() => services.reset());
+after(() => closeBrowser());
+
+test('with analytics hanging and events piling up, a registration still arrives at once', async () => {
+  const app = await openApp({ storage: { loginComplete: '"true"' } });
+  const { page } = app;
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await waitForRoute(page, 'Home');
+  await services.fault('analytics', 'hang');
+  // Each choice of a type logs an event that now waits for an answer that never comes.
+  await button('Online Fortune Tellers').click();
+  await waitForRoute(page, 'SelectExpertType');
+  for (let i = 0; i < 8; i += 1) {
+    await button('Less Than $10/min').click();
+    await waitForRoute(page, 'FindMyAdvisor');
+    await button('Back').click();
+    await waitForRoute(page, 'SelectExpertType');
+  }
+
+  const opened = await eventually(
+    () => services.openNotification({ id: 'notification_0' }) as Promise<{ delivered: number }>,
+    (answer) => answer.delivered > 0,
+  );
+  assert.ok(opened.delivered > 0, 'the app never connected its stream');
+  await page.getByPlaceholder('Enter your name').fill('Jane Doe');
+  await page.getByPlaceholder('Enter your email').fill('jane@example.com');
+  const pressed = Date.now();
+  await button('SIGN ME UP').click();
+  const rows = await eventually(services.registrations, (list) => list.length > 0, 10000);
+  const took = Date.now() - pressed;
+  assert.equal(rows.length, 1);
+  assert.ok(took < 2000, `the registration took ${took} ms`);
+  assert.deepEqual(
+    app.errors.filter((line) => !/Failed to load resource|ERR_|timed out|no answer/.test(line)),
+    [],
+  );
+  await app.context.close();
+});
