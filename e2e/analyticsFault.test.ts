@@ -25,7 +25,10 @@ test('with analytics hanging and events piling up, a registration still arrives 
   }
 
   const opened = await eventually(
-    () => services.openNotification({ id: 'notification_0' }) as Promise<{ delivered: number }>,
+    () =>
+      services.openNotification({ id: 'notification_0' }) as unknown as Promise<{
+        delivered: number;
+      }>,
     (answer) => answer.delivered > 0,
   );
   assert.ok(opened.delivered > 0, 'the app never connected its stream');
