@@ -282,3 +282,39 @@ test('recorded values holding markup show as text, and bad data in the editor se
   await c.page.waitForTimeout(300);
   assert.deepEqual(sent, []);
 });
+
+test('every control of the console has a name, the feeds are live regions, and Enter sends', async () => {
+  const c = await openConsole({ signedIn: true });
+  const unnamed = await c.page
+    .locator('.top, .controls, .phone')
+    .locator('input, select, textarea, button, iframe, a')
+    .evaluateAll((controls) =>
+      controls
+        .filter((el) => {
+          const control = el as HTMLInputElement;
+          const labelled = (control.labels?.length ?? 0) > 0;
+          const named =
+            el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent?.trim();
+          return !labelled && !named;
+        })
+        .map((el) => el.outerHTML.slice(0, 80)),
+    );
+  assert.deepEqual(unnamed, []);
+  for (const feed of [
+    'Analytics events',
+    'Local notifications',
+    'Registrations',
+    'Requests to the experts API and the fortune page',
+  ]) {
+    assert.equal(await c.page.getByRole('log', { name: feed }).count(), 1, feed);
+  }
+
+  // Enter in a field of the form sends it, as a keyboard user expects.
+  await waitForRoute(c.page, 'Home');
+  await listening(c.page);
+  await c.page.getByLabel('Kind').selectOption('link');
+  await c.page.getByLabel('Screen (redirect_to)').selectOption('eight_ball');
+  await c.page.getByLabel('Title').focus();
+  await c.page.keyboard.press('Enter');
+  await waitForRoute(c.page, 'EightBall');
+});
