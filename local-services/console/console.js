@@ -387,6 +387,7 @@
 
   let lastListening;
   async function poll() {
+    const started = Date.now();
     await Promise.all([
       ...feeds.map((feed) =>
         admin('GET', feed.path).then(
@@ -404,7 +405,8 @@
         () => undefined,
       ),
     ]);
-    setTimeout(poll, POLL_MS);
+    // Once a second from the start of each round, so that a slow round does not add its time.
+    setTimeout(poll, Math.max(0, POLL_MS - (Date.now() - started)));
   }
 
   $('reset').addEventListener('click', async () => {
