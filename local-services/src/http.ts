@@ -360,7 +360,7 @@ export function startParty(options: PartyOptions): Promise<Party> {
       res.setHeader('Vary', 'Origin');
       const refused = refusal(req, url, port, options);
       if (refused !== undefined) {
-        // Nothing of the body is read; the connection closes after the answer.
+        // The body is drained unread, and the connection closes after the answer.
         res.setHeader('Connection', 'close');
         req.resume();
         sendJson(res, refused[0], { error: refused[1] });
