@@ -14,8 +14,8 @@ import { startServices } from '../src/services';
 /**
  * Every port moves by E2E_PORT_OFFSET, so that the tests can run beside other copies of the
  * services on a shared machine. Node's runner runs the files side by side, so each file adds a
- * slot of its own from 0 to 9: the parties' ports are ten apart, so copies one slot apart never
- * meet.
+ * slot of its own from 1 to 9: the parties' ports are ten apart, so copies one slot apart never
+ * meet, and none takes the ports of the journeys' copy at the offset itself.
  */
 export const BASE_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
 if (!Number.isInteger(BASE_OFFSET) || BASE_OFFSET < 0) {
@@ -23,16 +23,15 @@ if (!Number.isInteger(BASE_OFFSET) || BASE_OFFSET < 0) {
 }
 
 export const SLOTS = {
-  process: 0,
-  security: 1,
-  expertsApi: 2,
-  fixtures: 3,
-  firebase: 4,
-  fortunePage: 5,
-  sites: 6,
-  appServer: 7,
-  bridge: 8,
-  console: 9,
+  process: 1,
+  security: 2,
+  expertsApi: 3,
+  fixtures: 4,
+  firebase: 5,
+  fortunePage: 6,
+  sites: 7,
+  appServer: 8,
+  bridge: 9,
 } as const;
 
 export function originsAt(offset: number) {
