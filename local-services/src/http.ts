@@ -95,6 +95,16 @@ export function hasBody(req: http.IncomingMessage): boolean {
   return req.headers['transfer-encoding'] !== undefined;
 }
 
+/**
+ * Whether the request must declare its body `application/json`. The Fetch standard has a
+ * browser name the page's origin on every request that is not a GET or HEAD, so a request
+ * without an Origin comes from a tool (`curl -d` labels its JSON as a form), which no page can
+ * make; only requests from pages must declare the type.
+ */
+export function requiresJsonType(req: http.IncomingMessage): boolean {
+  return req.headers.origin !== undefined;
+}
+
 /** `application/json`, with or without parameters such as the charset. */
 export function isJsonType(req: http.IncomingMessage): boolean {
   const type = req.headers['content-type'];
@@ -103,7 +113,7 @@ export function isJsonType(req: http.IncomingMessage): boolean {
 
 export async function readJson(req: http.IncomingMessage): Promise<unknown> {
   // A browser sends a cross-site form or text body without asking first; JSON it must ask for.
-  if (hasBody(req) && !isJsonType(req)) {
+  if (hasBody(req) && requiresJsonType(req) && !isJsonType(req)) {
     req.resume();
     throw new HttpError(415, 'the body must be application/json');
   }
@@ -346,7 +356,8 @@ function refusal(
   }
   const takesForm = options.formPages === true && !url.pathname.startsWith('/__admin/');
   if (!takesForm && req.method !== 'GET' && req.method !== 'HEAD' && hasBody(req)) {
-    if (!isJsonType(req)) return [415, 'the body must be application/json'];
+    if (requiresJsonType(req) && !isJsonType(req))
+      return [415, 'the body must be application/json'];
   }
   return undefined;
 }

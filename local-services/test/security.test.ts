@@ -195,7 +195,7 @@ test('a simple POST from another origin, or a body that is not JSON, records not
       ['null', 'text/plain', 403],
       [otherCopy, 'application/json', 403],
       [APP, 'text/plain', 415],
-      [undefined, 'application/x-www-form-urlencoded', 415],
+      [APP, 'application/x-www-form-urlencoded', 415],
     ] as const) {
       const headers: Record<string, string> = { 'Content-Type': type };
       if (origin !== undefined) headers.Origin = origin;
@@ -210,6 +210,23 @@ test('a simple POST from another origin, or a body that is not JSON, records not
     }
   }
   assert.deepEqual(await recorded(), nothing);
+
+  // A tool names no origin and may label its JSON as a form, as `curl -d` does; no page can send
+  // such a request, so it is taken, while a body that is not JSON still is not.
+  const tool = await fetch(`${FIREBASE}/analytics/events`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: JSON.stringify({ name: 'FromATool' }),
+  });
+  await tool.body?.cancel();
+  assert.equal(tool.status, 200);
+  const notJson = await fetch(`${FIREBASE}/analytics/events`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain' },
+    body: 'name=FromATool',
+  });
+  await notJson.body?.cancel();
+  assert.equal(notJson.status, 400);
 
   // The app itself still gets through, and the sites' own forms still post to themselves.
   for (const [path, body] of writes) {
