@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { NETWORK_TOAST } from '../src/services/failure';
 import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -16,8 +17,6 @@ import {
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());
-
-const NETWORK_TOAST = 'Network request failed. Please check you network.';
 
 /** The browser's own line for the answer a fault was set to give; anything else is a fault. */
 const INDUCED =

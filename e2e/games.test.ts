@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { NETWORK_TOAST as TOAST } from '../src/services/failure';
 import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -15,7 +16,6 @@ import {
   waitForRoute,
 } from './support';
 
-const TOAST = 'Network request failed. Please check you network.';
 const fortunes: readonly string[] = fortuneMessages;
 const replies: readonly string[] = EightBallAnswers;
 

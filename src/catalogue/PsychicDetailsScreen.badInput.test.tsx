@@ -2,7 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { jsonResponse } from '../platform/fakes';
-import { NETWORK_TOAST, type PsychicRecord } from './feed';
+import { NETWORK_TOAST } from '../services';
+import type { PsychicRecord } from './feed';
 import { PsychicDetailsScreen } from './PsychicDetailsScreen';
 
 const fake = () => globalThis.fakePlatform;

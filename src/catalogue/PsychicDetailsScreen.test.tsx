@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { jsonResponse } from '../platform/fakes';
-import { NETWORK_TOAST, type PsychicRecord } from './feed';
+import { NETWORK_TOAST } from '../services';
+import type { PsychicRecord } from './feed';
 import { PsychicDetailsScreen } from './PsychicDetailsScreen';
 
 const fake = () => globalThis.fakePlatform;

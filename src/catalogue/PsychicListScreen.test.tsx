@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { jsonResponse } from '../platform/fakes';
-import { NETWORK_TOAST } from './feed';
+import { NETWORK_TOAST } from '../services';
 import { PsychicCard } from './PsychicCard';
 import { PsychicListScreen } from './PsychicListScreen';
 

@@ -1,5 +1,6 @@
 import { jsonResponse } from '../platform/fakes';
-import { buildRecords, fetchPsychicList, NETWORK_TOAST } from './feed';
+import { buildRecords, fetchPsychicList } from './feed';
+import { NETWORK_TOAST } from '../services';
 import { searchByName } from './search';
 
 const fake = () => globalThis.fakePlatform;

@@ -1,5 +1,6 @@
 import { jsonResponse } from '../platform/fakes';
-import { applyDiscount, buildRecords, catalogueUrl, fetchPsychicList, NETWORK_TOAST } from './feed';
+import { applyDiscount, buildRecords, catalogueUrl, fetchPsychicList } from './feed';
+import { NETWORK_TOAST } from '../services';
 
 const fake = () => globalThis.fakePlatform;
 

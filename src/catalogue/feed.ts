@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { OsName } from '../platform';
-import { getApiResponse, retrieveItem } from '../services';
+import { errorText, getApiResponse, NETWORK_TOAST, retrieveItem } from '../services';
 
 /** The app's record of one psychic; stored as this JSON object under `selectedPsychic`. */
 export type PsychicRecord = {
@@ -36,8 +36,6 @@ export type CatalogueInputs = {
 
 /** Where a debug line goes: the debug log, or a list of lines to write later. */
 export type Trace = (message: string, ...details: unknown[]) => void;
-
-export const NETWORK_TOAST = 'Network request failed. Please check you network.';
 
 /** The catalogue asks for 300 experts, the most a list shows. */
 const EXPERT_COUNT = 300;
@@ -167,10 +165,6 @@ export function buildRecords(
     }
   });
   return records;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NETWORK_TOAST } from '../services';
 import { Animated } from 'react-native';
 
 import { FortuneCookieScreen } from './FortuneCookieScreen';
 
-const TOAST = 'Network request failed. Please check you network.';
+const TOAST = NETWORK_TOAST;
 const page = (message: string) =>
   `<html><body><ul><li><a class="cookie-link" href="/1"><p>${message}</p></a></li><li><a class="cookie-link" href="/2"><p>Second</p></a></li></ul></body></html>`;
 

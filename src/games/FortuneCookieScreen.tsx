@@ -5,14 +5,13 @@ import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
-import { storeItem } from '../services';
+import { NETWORK_TOAST, storeItem } from '../services';
 import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';
 import { getNextQuote } from './getNextQuote';
 
 const PULSE_SCALE = 0.95;
 const PULSE_MS = 5;
-const NETWORK_FAILED = 'Network request failed. Please check you network.';
 
 export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1'>) {
   const size = useWindowSize();
@@ -68,7 +67,7 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
     if (!mounted.current) return;
     if (quote.trim() === '') {
       stopAnimation.current = true;
-      platform.toast.show(NETWORK_FAILED);
+      platform.toast.show(NETWORK_TOAST);
     } else if (cookieOpened.current) {
       platform.log.debug('FortuneCookie_1: cookie already open, dropping quote:', quote);
     } else {

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { storeItem } from '../services';
+import { errorText, storeItem } from '../services';
 
 /** The remote parameters copied into the store at every start, under their own names. */
 export type RemoteFlagKey = 'hide_gpay_button' | 'hide_google_login' | 'category_id';
@@ -21,10 +21,6 @@ export function getRemoteConfig(key: RemoteFlagKey): void {
       storeItem(key, value);
     })
     .catch((error: unknown) => {
-      platform.log.debug('Error getting remote config' + key + ': ' + describeError(error));
+      platform.log.debug('Error getting remote config' + key + ': ' + errorText(error));
     });
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

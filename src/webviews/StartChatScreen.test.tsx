@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NETWORK_TOAST } from '../services';
 
 import { fakeWebViews } from '../platform/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
@@ -126,7 +127,7 @@ describe('StartChatScreen', () => {
     web.fail(CHAT);
     web.loadEnd(CHAT, false);
     expect(screen.queryByLabelText('Loading...')).toBeNull();
-    expect(fake().toast.messages).toEqual(['Network request failed. Please check you network.']);
+    expect(fake().toast.messages).toEqual([NETWORK_TOAST]);
     expect(fake().log.lines).toContain('Loading ended');
     web.load(CHAT);
     web.navigate('about:blank');

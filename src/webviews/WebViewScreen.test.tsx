@@ -3,7 +3,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { fakeWebViews } from '../platform/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { signInAddress, signUpAddress, siteMarks } from './sites';
-import { NETWORK_TOAST, WebViewScreen } from './WebViewScreen';
+import { NETWORK_TOAST } from '../services';
+import { WebViewScreen } from './WebViewScreen';
 
 // The pictures play no part in what these tests check.
 jest.mock('../theme/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
