@@ -6,7 +6,8 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { storedKeys } from '../src/services/keys';
+import { NETWORK_TOAST as TOAST } from '../src/services/failure';
+import { storedKeys } from '../src/services/schema';
 import {
   type AppPage,
   closeBrowser,
@@ -25,7 +26,6 @@ import {
 beforeEach(() => services.reset());
 after(() => closeBrowser());
 
-const TOAST = 'Network request failed. Please check you network.';
 const MODES = ['hang', 'status-500', 'not-json', 'close'] as const;
 type Mode = (typeof MODES)[number];
 /** Past the app's 20 s time limit on every request. */

@@ -16,13 +16,19 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
-import { getApiResponse, retrieveItem, storeItem } from '../services';
+import {
+  getApiResponse,
+  NETWORK_TOAST,
+  retrieveItem,
+  storeItem,
+  type StoredPsychic,
+} from '../services';
 import { FilledButton } from '../widgets/buttons';
-import { hasDiscount, NETWORK_TOAST, type PsychicRecord } from './feed';
+import { hasDiscount } from './feed';
 import { stripHTML } from './stripHTML';
 
 /** Until a record arrives with its profile, the screen shows this empty one. */
-type ShownRecord = Partial<PsychicRecord> & { userImage: string };
+type ShownRecord = StoredPsychic & { userImage: string };
 const EMPTY_RECORD: ShownRecord = { userImage: '' };
 
 type Profile = { description?: unknown; qualifications?: unknown; others?: unknown };
@@ -37,28 +43,20 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   useEffect(() => {
     let live = true;
     const load = async () => {
-      let stored: unknown;
-      try {
-        stored = await retrieveItem('selectedPsychic');
-      } catch (error) {
-        platform.log.debug('PsychicDetails: Error retrieving selectedPsychic : ', error);
+      const record = await retrieveItem('selectedPsychic');
+      if (!record) {
         if (live) setIsLoading(false);
         return;
       }
-      if (typeof stored !== 'object' || stored === null) {
-        if (live) setIsLoading(false);
-        return;
-      }
-      const record = stored as PsychicRecord;
       try {
-        const answer = (await getApiResponse(String(record.profile))) as Record<string, unknown>;
+        const answer = (await getApiResponse(record.profile ?? '')) as Record<string, unknown>;
         const next: Profile = {
           description: answer.detailedDescription,
           qualifications: answer.qualifications,
           others: answer.degrees,
         };
         if (!live) return;
-        setPsychicDetails({ ...record, userImage: stringOr(record.userImage) });
+        setPsychicDetails({ ...record, userImage: record.userImage ?? '' });
         setProfile(next);
         setIsLoading(false);
       } catch (error) {
@@ -79,7 +77,8 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   // Both buttons open the record's live-contact page: the record carries no voice address.
   const openContact = () => {
     storeItem('selectedPsychic', psychicDetails);
-    storeItem('profileUrl', psychicDetails.contactLive);
+    if (psychicDetails.contactLive !== undefined)
+      storeItem('profileUrl', psychicDetails.contactLive);
     navigation.navigate('StartChat');
   };
   const chatNow = openContact;
@@ -156,7 +155,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
           />
         ) : null}
         <Text accessibilityRole="header" style={[styles.name, look.name]}>
-          {title === undefined ? '' : String(title)}
+          {title ?? ''}
         </Text>
         <View style={styles.figures}>
           <Figure label="no. of reviews" size={size}>
@@ -198,10 +197,6 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
       </View>
     </ImageBackground>
   );
-}
-
-function stringOr(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** Figures print as received, in their shortest form; an absent one prints nothing. */

@@ -84,14 +84,8 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
       setIsLoading(false);
     };
 
-    retrieveItem('expertType')
-      .then(
-        (stored) => (typeof stored === 'string' ? stored : ''),
-        (error: unknown) => {
-          platform.log.debug('PsychicList: Failed to retrieve expertType:', error);
-          return '';
-        },
-      )
+    void retrieveItem('expertType')
+      .then((stored) => stored ?? '')
       .then(buildPsychicList);
     return () => {
       live = false;

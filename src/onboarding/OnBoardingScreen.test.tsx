@@ -98,7 +98,7 @@ test('a failed read shows the carousel', async () => {
   const nav = show();
   await act(() => jest.advanceTimersByTimeAsync(3000));
   expect(nav.replace).not.toHaveBeenCalled();
-  expect(fake().log.lines).toContain('store read failed');
+  expect(fake().log.lines).toContainEqual(expect.stringContaining('store read failed'));
 });
 
 test('the marks follow the page reported; none before the first report', async () => {

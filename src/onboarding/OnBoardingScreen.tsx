@@ -83,14 +83,9 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
       platform.splash.hide();
       initApp();
     }, SPLASH_MS);
-    retrieveItem('loginComplete')
-      .then((value) => {
-        if (value != null && value === 'true') loginComplete.current = true;
-      })
-      .catch((error: unknown) => {
-        loginComplete.current = false;
-        platform.log.debug('OnBoarding: Failed to retrieve loginComplete:', error);
-      });
+    void retrieveItem('loginComplete').then((value) => {
+      if (value === 'true') loginComplete.current = true;
+    });
     // Runs once, at first show: later renders must not start anything again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -56,14 +56,15 @@ export function requestFirebasePermission(): Promise<void> {
 /** Keeps this phone's messaging token; the token is a secret and never reaches the log. */
 export async function getToken(): Promise<void> {
   try {
-    const stored = await platform.store.getItem('fcmToken');
+    const stored = await retrieveItem('fcmToken');
+    if (stored === undefined) throw new Error('the token could not be read');
     if (stored) {
       log('getToken: a messaging token is kept already');
     } else {
       log('getToken: requesting a messaging token');
       const token = await platform.messaging.getToken();
       if (token) {
-        await platform.store.setItem('fcmToken', token);
+        if (!(await storeItem('fcmToken', token))) throw new Error('the token was not kept');
         log('getToken: messaging token kept');
       }
     }

@@ -100,7 +100,7 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
   function redirect(id: string, _data: NotificationData | undefined): Promise<void> {
     return retrieveItem('notificationDetails')
       .then((plan) => {
-        if (!Array.isArray(plan)) return;
+        if (!plan) return;
         for (const entry of plan as { duration?: unknown; redirect_to?: string }[]) {
           if (`notification_${String(entry.duration)}` === id) {
             redirectToDeepLink(entry.redirect_to);

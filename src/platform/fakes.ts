@@ -31,7 +31,12 @@ import type {
 
 /** In-memory stand-ins for every platform service, with what they were asked recorded. */
 export type FakePlatform = Platform & {
-  store: KeyValueStore & { data: Map<string, string>; failReads: boolean };
+  store: KeyValueStore & {
+    data: Map<string, string>;
+    failReads: boolean;
+    /** The longest text a write still fits in, as in a full store; longer writes reject. */
+    writeLimit: number;
+  };
   http: HttpClient & {
     calls: { url: string; init?: HttpRequest }[];
     /** Answers a request; by default every URL fails like a lost network. */
@@ -101,12 +106,15 @@ export function createFakePlatform(): FakePlatform {
   const store = {
     data,
     failReads: false,
+    writeLimit: Infinity,
     ...ordered({
       async getItem(key: string) {
         if (store.failReads) throw new Error('store read failed');
         return data.has(key) ? (data.get(key) ?? null) : null;
       },
       async setItem(key: string, value: string) {
+        if (value.length > store.writeLimit)
+          throw new Error('QuotaExceededError: the store is full');
         data.set(key, value);
       },
     }),

@@ -14,7 +14,7 @@ import { images } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
-import { retrieveItem } from '../services';
+import { retrieveItem, type StoredUserDetails } from '../services';
 import { RegistrationButton } from '../widgets/buttons';
 import { onExitCallback } from './callbacks';
 import { CloseControl } from './CloseControl';
@@ -23,14 +23,6 @@ import { formatRegistrationDate, storePreregistrationDetails, validateEmail } fr
 import { registrationStyles } from './registrationStyles';
 
 type FormState = { name: string; email: string; appName: string; appCategory: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The invitation's form: a name and an e-mail address, sent to the sign-up sheet. */
 export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegistration_1'>) {
@@ -43,15 +35,9 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
   const nameInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
 
-  // Fills the form from the stored details, in one state change; without a record it stays empty.
-  function setUserDetails(details: unknown) {
-    if (!isRecord(details)) return;
-    setForm({
-      name: text(details.name),
-      email: text(details.email),
-      appName: text(details.appName),
-      appCategory: text(details.appCategory),
-    });
+  // Fills the form from the stored details, in one state change; without them it stays empty.
+  function setUserDetails(details: StoredUserDetails | null | undefined) {
+    if (details) setForm(details);
   }
 
   useEffect(() => {

@@ -1,4 +1,12 @@
 export { getApiResponse } from './api';
 export { logEvent } from './events';
+export { errorText, NETWORK_TOAST } from './failure';
 export { retrieveItem, storeItem } from './store';
-export { storedKeys, type StoredKey } from './keys';
+export {
+  storedKeys,
+  type StoredKey,
+  type StoredPsychic,
+  type StoredRead,
+  type StoredUserDetails,
+  type StoredWrite,
+} from './schema';

@@ -1,11 +1,11 @@
-import { storedKeys } from './keys';
-import { retrieveItem } from './store';
+import { storedKeys } from './schema';
+import { retrieveItem, storeItem } from './store';
 
 const fake = () => globalThis.fakePlatform;
 
 describe('store values written by an older build or by hand', () => {
   // Every key the app reads: a text that is no JSON reads as no value, with a line, never a throw.
-  test.each(storedKeys.map((key) => [key]))(
+  test.each(storedKeys.filter((key) => key !== 'fcmToken').map((key) => [key]))(
     '%s holding no JSON text reads as no value',
     async (key) => {
       for (const text of ['{oops', 'true"', "'single'", '', 'undefined', 'NaN', '\u0000']) {
@@ -17,23 +17,75 @@ describe('store values written by an older build or by hand', () => {
     },
   );
 
-  test.each<[string, unknown]>([
-    ['a number', 7],
-    ['a flag', true],
-    ['null', null],
-    ['a list', [1, 'two']],
-    ['an object', { loginComplete: 'true' }],
-    ['a deeply nested list', JSON.parse('['.repeat(500) + ']'.repeat(500))],
-  ])(
-    'JSON of another type (%s) comes back as stored, for the reader to judge',
-    async (_, value) => {
-      fake().store.data.set('expertType', JSON.stringify(value));
-      await expect(retrieveItem('expertType')).resolves.toEqual(value);
-    },
-  );
+  const record = { title: 'Ann', status: 4, contactLive: 'https://m.example/chat' };
+  // Each key with JSON of another type than its own: a miss with its line, like an absent value.
+  test.each<[string, string, unknown]>([
+    ['loginComplete', 'the flag true', true],
+    ['displayUrl', 'a number', 7],
+    ['displayUrl', 'an object', { url: 'https://m.example/' }],
+    ['expertType', 'a list', [1, 'two']],
+    ['expertType', 'null', null],
+    ['profileUrl', 'a deeply nested list', JSON.parse('['.repeat(500) + ']'.repeat(500))],
+    ['notificationDetails', 'a text', 'abc'],
+    ['notificationDetails', 'a record', { notifications: [] }],
+    ['hide_gpay_button', 'a record', { value: 1 }],
+    ['category_id', 'a list', [31]],
+    ['userDetails', 'a text', 'Ann'],
+    ['userDetails', 'a record with a number for the name', { name: 5, email: 'a@b.co' }],
+    ['selectedPsychic', 'a list', [record]],
+    ['selectedPsychic', 'a record with a text for the status', { ...record, status: '4' }],
+    [
+      'selectedPsychic',
+      'a record whose title is an object',
+      { ...record, title: { toString: 'x' } },
+    ],
+  ])('%s holding %s reads as no value', async (key, _case, value) => {
+    fake().store.data.set(key, JSON.stringify(value));
+    fake().log.lines.length = 0;
+    await expect(retrieveItem(key as never)).resolves.toBeUndefined();
+    expect(fake().log.lines).toContain(
+      `retrieveItem: ${key} holds a value of another type, taken as none`,
+    );
+  });
+
+  test('a record read back keeps the members of their type and leaves out the nulls', async () => {
+    fake().store.data.set(
+      'selectedPsychic',
+      JSON.stringify({ ...record, userImage: null, reviews: null, x: 1 }),
+    );
+    await expect(retrieveItem('selectedPsychic')).resolves.toEqual({ ...record, reviews: null });
+    fake().store.data.set('userDetails', JSON.stringify({ name: 'Ann' }));
+    await expect(retrieveItem('userDetails')).resolves.toEqual({
+      name: 'Ann',
+      email: '',
+      appName: '',
+      appCategory: '',
+    });
+  });
+
+  test('any value at all under the plan status counts as stored', async () => {
+    fake().store.data.set('all_user_notification_status', '7');
+    await expect(retrieveItem('all_user_notification_status')).resolves.toBe(7);
+  });
 
   test('a failing store reads as no value', async () => {
     fake().store.failReads = true;
     await expect(retrieveItem('loginComplete')).resolves.toBeUndefined();
+  });
+});
+
+describe('a full store', () => {
+  test.each<[string, number]>([
+    ['refuses every write', 0],
+    ['refuses a write longer than the room left', 20],
+  ])('%s: the write resolves false with a line, and nothing is kept', async (_case, room) => {
+    fake().store.writeLimit = room;
+    const plan = Array.from({ length: 50 }, (_, index) => ({ duration: index, message: 'm' }));
+    await expect(storeItem('notificationDetails', plan)).resolves.toBe(false);
+    await expect(storeItem('displayUrl', 'https://m.example/pages/sign-in.aspx')).resolves.toBe(
+      false,
+    );
+    expect(fake().store.data.size).toBe(0);
+    expect(fake().log.lines.filter((line) => / not written: .*full/.test(line))).toHaveLength(2);
   });
 });

@@ -3,6 +3,8 @@ import { retrieveItem, storeItem } from './store';
 
 const fake = () => globalThis.fakePlatform;
 
+const ann = { name: 'Ann Lee', email: 'ann@example.com', appName: 'Orlavine', appCategory: 'x' };
+
 describe('storeItem and retrieveItem', () => {
   test.each([
     ['the text "true" stays a text', 'loginComplete', 'true', '"true"', 'true'],
@@ -14,29 +16,21 @@ describe('storeItem and retrieveItem', () => {
       '"2026-12-23T09:05:07.012Z"',
       '2026-12-23T09:05:07.012Z',
     ],
-    [
-      'a record keeps its members',
-      'userDetails',
-      { name: 'Ann', email: 'a@b.co' },
-      '{"name":"Ann","email":"a@b.co"}',
-      { name: 'Ann', email: 'a@b.co' },
-    ],
+    ['a record keeps its members', 'userDetails', ann, JSON.stringify(ann), ann],
+    ['the token is plain text', 'fcmToken', 'dGVzdA:APA91b', 'dGVzdA:APA91b', 'dGVzdA:APA91b'],
+    ['a remote flag keeps its JSON type', 'hide_gpay_button', 1, '1', 1],
   ])('%s', async (_case, key, value, held, back) => {
-    await expect(storeItem(key as never, value)).resolves.toBe(true);
+    await expect(storeItem(key as never, value as never)).resolves.toBe(true);
     const read = await retrieveItem(key as never);
     expect(fake().store.data.get(key)).toBe(held);
     expect(read).toEqual(back);
   });
 
-  test('the text "true" is never the flag true', async () => {
-    storeItem('loginComplete', 'true');
-    expect((await retrieveItem('loginComplete')) === true).toBe(false);
-  });
-
-  test("the user's details are stored whole but never written to the debug log", async () => {
-    await storeItem('userDetails', { name: 'Ann Lee', email: 'ann@example.com' });
+  test("the user's details and the token are stored whole but never written to the debug log", async () => {
+    await storeItem('userDetails', ann);
+    await storeItem('fcmToken', 'secret-token');
     expect(fake().store.data.get('userDetails')).toContain('ann@example.com');
-    expect(fake().log.lines.join('\n')).not.toMatch(/Ann Lee|ann@example\.com/);
+    expect(fake().log.lines.join('\n')).not.toMatch(/Ann Lee|ann@example\.com|secret-token/);
     expect(fake().log.lines).toContain('storeItem: userDetails = (withheld)');
   });
 
@@ -44,23 +38,25 @@ describe('storeItem and retrieveItem', () => {
     await expect(retrieveItem('expertType')).resolves.toBeNull();
   });
 
-  test('a value that is not JSON (the plain token) gives no value and one debug line', async () => {
-    fake().store.data.set('fcmToken', 'dGVzdC10b2tlbg:APA91b');
-    fake().log.lines.length = 0;
-    await expect(retrieveItem('fcmToken')).resolves.toBeUndefined();
-    expect(fake().log.lines).toEqual(['retrieveItem: fcmToken', expect.stringMatching(/JSON/)]);
-  });
-
   test('a failed read gives no value instead of rejecting', async () => {
     fake().store.failReads = true;
     await expect(retrieveItem('loginComplete')).resolves.toBeUndefined();
   });
 
-  test('a value with no JSON form is not written and resolves with no value', async () => {
-    await expect(storeItem('displayUrl', undefined)).resolves.toBeUndefined();
+  test('a write that fails resolves false after a debug line, and the old value stays', async () => {
+    await storeItem('displayUrl', 'https://old.example/');
+    fake().store.writeLimit = 10;
+    fake().log.lines.length = 0;
+    await expect(storeItem('displayUrl', 'https://new.example/')).resolves.toBe(false);
+    expect(fake().log.lines).toContainEqual(expect.stringMatching(/displayUrl not written:.*full/));
+    await expect(retrieveItem('displayUrl')).resolves.toBe('https://old.example/');
+  });
+
+  test('a value with no JSON form is not written and resolves false', async () => {
+    await expect(storeItem('displayUrl', undefined as never)).resolves.toBe(false);
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    await expect(storeItem('userDetails', circular)).resolves.toBeUndefined();
+    await expect(storeItem('userDetails', circular as never)).resolves.toBe(false);
     expect(fake().store.data.size).toBe(0);
   });
 });

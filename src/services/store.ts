@@ -1,42 +1,58 @@
 import { platform } from '../platform';
-import type { StoredKey } from './keys';
+import { errorText } from './failure';
+import { type StoredKey, type StoredRead, type StoredWrite, storeSchema } from './schema';
 
-// The user's name and e-mail address never go to the debug log, which anyone with the phone on
-// a cable can read; the trace names the key alone.
-const withheldFromLog: ReadonlySet<StoredKey> = new Set(['userDetails']);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function encode<K extends StoredKey>(key: K, value: StoredWrite<K>): string {
+  const encoded =
+    storeSchema[key].plain && typeof value === 'string' ? value : JSON.stringify(value);
+  if (encoded === undefined) throw new TypeError(`${key}: the value has no JSON form`);
+  return encoded;
 }
 
 /**
- * Keeps a value as its JSON text. The write is started, not waited for: the store carries out
- * reads and writes in the order issued, so a read that follows sees this value.
+ * Keeps a value in the form its key is held in (JSON text, or plain text for the token) and
+ * resolves once the write is done: true when it was written, false when it was not (no JSON
+ * form, a store that is full or failing), after a debug line. Never rejects. Callers that do
+ * not wait still read their own writes back, since the store keeps the order of its calls.
  */
-export function storeItem(key: StoredKey, value: unknown): Promise<true | undefined> {
+export async function storeItem<K extends StoredKey>(
+  key: K,
+  value: StoredWrite<K>,
+): Promise<boolean> {
   try {
-    const encoded = JSON.stringify(value);
-    platform.log.debug(`storeItem: ${key} =`, withheldFromLog.has(key) ? '(withheld)' : encoded);
-    if (encoded === undefined) throw new TypeError(`${key}: the value has no JSON form`);
-    platform.store.setItem(key, encoded).catch(() => undefined);
-    return Promise.resolve(true);
+    const encoded = encode(key, value);
+    platform.log.debug(`storeItem: ${key} =`, storeSchema[key].withheld ? '(withheld)' : encoded);
+    await platform.store.setItem(key, encoded);
+    return true;
   } catch (error) {
-    platform.log.debug(messageOf(error));
-    return Promise.resolve(undefined);
+    platform.log.debug(`storeItem: ${key} not written:`, errorText(error));
+    return false;
   }
 }
 
 /**
- * The decoded value: null for a key never written, undefined when the read or the decoding
- * failed. Never rejects.
+ * The stored value in its key's type; null for a key never written; undefined, after one debug
+ * line, when the read failed or the store holds something that is not a value of that type.
+ * Never rejects.
  */
-export async function retrieveItem(key: StoredKey): Promise<unknown> {
+export async function retrieveItem<K extends StoredKey>(
+  key: K,
+): Promise<StoredRead<K> | null | undefined> {
   platform.log.debug(`retrieveItem: ${key}`);
+  const spec = storeSchema[key];
+  let text: string | null;
+  let decoded: unknown;
   try {
-    const text = await platform.store.getItem(key);
-    return text === null ? null : (JSON.parse(text) as unknown);
+    text = await platform.store.getItem(key);
+    if (text === null) return null;
+    decoded = spec.plain ? text : JSON.parse(text);
   } catch (error) {
-    platform.log.debug(messageOf(error));
+    platform.log.debug(`retrieveItem: ${key} not read:`, errorText(error));
     return undefined;
   }
+  const value = spec.read(decoded);
+  if (value === undefined) {
+    platform.log.debug(`retrieveItem: ${key} holds a value of another type, taken as none`);
+  }
+  return value;
 }

@@ -6,16 +6,15 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle, type WebViewLoadEnd } from '../platform/webview';
-import { logEvent, retrieveItem, storeItem } from '../services';
+import { logEvent, NETWORK_TOAST, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
-import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { addressContains, siteMarks } from './sites';
+import { useSiteHiding } from './useSiteHiding';
 
 /** Tells the service's site that the chat came from this app's web view. */
 export const CAMPAIGN_SUFFIX =
   '&utm_source=Apps&utm_medium=Webview&utm_campaign=Fortune_Teller&utm_content=Orlavine_Android';
 
-const NETWORK_TOAST = 'Network request failed. Please check you network.';
 const BLANK_PAGE = 'about:blank';
 
 /**
@@ -30,10 +29,9 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
   const watch = useRef({
     checkForBlank: false,
     loadCount: 0,
-    hide_gpay_button: 0 as unknown,
-    hide_google_login: 0 as unknown,
   });
   const webView = useRef<WebViewHandle>(null);
+  const { hideGoogleLogin, hideGPayButton } = useSiteHiding(webView, 'StartChat');
 
   const displayDialog = () => {
     setIsLoading(true);
@@ -53,18 +51,6 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
   };
 
   const goBack = () => navigation.pop();
-
-  const hideGoogleLogin = () => {
-    const flag = watch.current.hide_google_login;
-    platform.log.debug('StartChat: hide_google_login:', flag);
-    if (flag === 1) webView.current?.injectJavaScript(hideGoogleLoginScript);
-  };
-
-  const hideGPayButton = () => {
-    const flag = watch.current.hide_gpay_button;
-    platform.log.debug('StartChat: hide_gpay_button:', flag);
-    if (flag === 1) webView.current?.injectJavaScript(hideGPayButtonScript);
-  };
 
   // Every rule is tested whatever the earlier ones found.
   const watchUrl = (url: string) => {
@@ -94,40 +80,21 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
     loadEnded();
   };
 
-  // The four reads start together; each applies its answer when it comes.
+  // The flags, the first-open mark and the page are read together; each applies its answer when
+  // it comes.
   useEffect(() => {
     let live = true;
     platform.log.debug('StartChat: Loading StartChat');
-    retrieveItem('hide_gpay_button')
-      .then((value) => {
-        watch.current.hide_gpay_button = value;
-      })
-      .catch((error: unknown) =>
-        platform.log.debug('StartChat: Error retrieving hide_gpay_button: ', error),
-      );
-    retrieveItem('hide_google_login')
-      .then((value) => {
-        if (value != null) watch.current.hide_google_login = value;
-      })
-      .catch((error: unknown) => platform.log.debug('Error retrieving hide_google_login: ', error));
-    retrieveItem('appInstalled')
-      .then((value) => {
-        if (value == null) storeItem('appInstalled', 'true');
-      })
-      .catch((error: unknown) =>
-        platform.log.debug('StartChat:  : Error retrieving appInstalled : ', error),
-      );
-    retrieveItem('profileUrl')
-      .then((value) => {
-        platform.log.debug('StartChat: profileUrl:', value);
-        if (!live) return;
-        // Without a stored page there is nothing to open; the back arrow still leads out.
-        if (typeof value === 'string' && value !== '') setProfileUrl(value + CAMPAIGN_SUFFIX);
-        setIsLoading(false);
-      })
-      .catch((error: unknown) =>
-        platform.log.debug('StartChat: Error retrieving profileUrl : ', error),
-      );
+    void retrieveItem('appInstalled').then((value) => {
+      if (value == null) storeItem('appInstalled', 'true');
+    });
+    void retrieveItem('profileUrl').then((value) => {
+      platform.log.debug('StartChat: profileUrl:', value);
+      if (!live) return;
+      // Without a stored page there is nothing to open; the back arrow still leads out.
+      if (value) setProfileUrl(value + CAMPAIGN_SUFFIX);
+      setIsLoading(false);
+    });
     return () => {
       live = false;
     };

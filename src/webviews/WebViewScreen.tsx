@@ -6,12 +6,10 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle } from '../platform/webview';
-import { logEvent, retrieveItem, storeItem } from '../services';
+import { logEvent, NETWORK_TOAST, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
-import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { addressContains, siteMarks } from './sites';
-
-export const NETWORK_TOAST = 'Network request failed. Please check you network.';
+import { useSiteHiding } from './useSiteHiding';
 
 /** The account web view: sign-up and sign-in on the service's site, until the site says done. */
 export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
@@ -19,27 +17,11 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
   const [page, setPage] = useState<{ displayUrl: string; showBackButton?: boolean }>({
     displayUrl: '',
   });
-  // The flags are read by the page's reports, which come between renders.
-  const flags = useRef<{ hide_gpay_button: unknown; hide_google_login: unknown }>({
-    hide_gpay_button: 0,
-    hide_google_login: 0,
-  });
   const webView = useRef<WebViewHandle>(null);
+  const { hideGoogleLogin, hideGPayButton } = useSiteHiding(webView, 'WebView');
 
   const displayDialog = () => setIsLoading(true);
   const hideDialog = () => setIsLoading(false);
-
-  const hideGoogleLogin = () => {
-    const flag = flags.current.hide_google_login;
-    platform.log.debug('WebView: hide_google_login:', flag);
-    if (flag === 1) webView.current?.injectJavaScript(hideGoogleLoginScript);
-  };
-
-  const hideGPayButton = () => {
-    const flag = flags.current.hide_gpay_button;
-    platform.log.debug('WebView: hide_gpay_button:', flag);
-    if (flag === 1) webView.current?.injectJavaScript(hideGPayButtonScript);
-  };
 
   const watchUrl = (url: string) => {
     platform.log.debug('Opening url: ' + url);
@@ -62,33 +44,17 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
     }
   };
 
-  // The three reads start together; each applies its answer when it comes.
+  // The flags and the page are read together; each applies its answer when it comes.
   useEffect(() => {
     const showBackButton = params.showBackButton;
-    retrieveItem('hide_gpay_button')
-      .then((value) => {
-        flags.current.hide_gpay_button = value;
-      })
-      .catch((error: unknown) =>
-        platform.log.debug('WebView: Error retrieving hide_gpay_button: ', error),
-      );
-    retrieveItem('hide_google_login')
-      .then((value) => {
-        if (value != null) flags.current.hide_google_login = value;
-      })
-      .catch((error: unknown) => platform.log.debug('Error retrieving hide_google_login: ', error));
-    retrieveItem('displayUrl')
-      .then((value) => {
-        if (typeof value === 'string' && value !== '') {
-          setPage({ displayUrl: value, showBackButton });
-        } else {
-          // With no page to open nothing would ever close the dialog, and it takes every touch.
-          hideDialog();
-        }
-      })
-      .catch((error: unknown) =>
-        platform.log.debug('WebView: Failed to retrieve displayUrl:', error),
-      );
+    void retrieveItem('displayUrl').then((value) => {
+      if (value) {
+        setPage({ displayUrl: value, showBackButton });
+      } else {
+        // With no page to open nothing would ever close the dialog, and it takes every touch.
+        hideDialog();
+      }
+    });
   }, [params.showBackButton]);
 
   return (

@@ -1,0 +1,171 @@
+import type { RemoteValue } from '../platform/remoteConfig/types';
+
+/** A psychic as the list hands it to the details screen; a member left out was not in the feed. */
+export type StoredPsychic = {
+  id?: unknown;
+  title?: string;
+  description?: unknown;
+  userImage?: string;
+  reviewRating?: number;
+  totalReviews?: number;
+  rate?: number;
+  /** The discounted fee, with two decimals. */
+  discountedRate?: string;
+  /** The discount in percent: the number 0 or decimal text. */
+  discount?: string | number;
+  contactLive?: string;
+  contactOffline?: unknown;
+  profile?: string;
+  reviews?: unknown;
+  status?: number;
+};
+
+/** The details the pre-registration form starts from. */
+export type StoredUserDetails = {
+  name: string;
+  email: string;
+  appName: string;
+  appCategory: string;
+};
+
+/** Any JSON value: what a key holds when the app only asks whether something is there. */
+export type StoredJson = string | number | boolean | null | readonly unknown[] | object;
+
+/**
+ * Every key the app keeps, with the value it is written with and the value a read gives back.
+ * The two differ only for a date, which comes back as its ISO text.
+ */
+export type StoredValues = {
+  /** The text "true" once the user has signed in on this phone. */
+  loginComplete: { write: string; read: string };
+  /** The page the account web view opens next. */
+  displayUrl: { write: string; read: string };
+  /** The text "true" once the app was entered through a notification. */
+  fromNotification: { write: string; read: string };
+  /** The messaging token, kept as plain text rather than JSON. */
+  fcmToken: { write: string; read: string };
+  /** The text "sent"; any value at all stops a second scheduling. */
+  all_user_notification_status: { write: string; read: StoredJson };
+  /** The local date and time the reminders were scheduled, in the platform's long form. */
+  app_launch_date: { write: string; read: string };
+  /** The reminder plan's entries, as downloaded. */
+  notificationDetails: { write: readonly unknown[]; read: readonly unknown[] };
+  hide_gpay_button: { write: RemoteValue; read: RemoteValue };
+  hide_google_login: { write: RemoteValue; read: RemoteValue };
+  category_id: { write: RemoteValue; read: RemoteValue };
+  /** The last expert type chosen, such as "Highest Ranked". */
+  expertType: { write: string; read: string };
+  selectedPsychic: { write: StoredPsychic; read: StoredPsychic };
+  /** The chat page of the chosen psychic. */
+  profileUrl: { write: string; read: string };
+  /** The text "true" once the chat web view has been opened. */
+  appInstalled: { write: string; read: string };
+  cookieOpenedAt: { write: Date; read: string };
+  /** The flag true once the live-session invitation has been shown; any value that counts as
+   * true stops it. */
+  preregistrationPopupDisplayed: { write: boolean; read: StoredJson };
+  userDetails: { write: StoredUserDetails; read: StoredUserDetails };
+};
+
+export type StoredKey = keyof StoredValues;
+export type StoredWrite<K extends StoredKey> = StoredValues[K]['write'];
+export type StoredRead<K extends StoredKey> = StoredValues[K]['read'];
+
+/** Turns a decoded value into the key's type, or undefined when it is of another type. */
+type Reader<T> = (value: unknown) => T | undefined;
+
+const text: Reader<string> = (value) => (typeof value === 'string' ? value : undefined);
+const list: Reader<readonly unknown[]> = (value) => (Array.isArray(value) ? value : undefined);
+const anyJson: Reader<StoredJson> = (value) => value as StoredJson;
+const remoteValue: Reader<RemoteValue> = (value) =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : undefined;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isText = (value: unknown) => typeof value === 'string';
+const isNumber = (value: unknown) => typeof value === 'number';
+const anything = () => true;
+/** The test each member's value must pass; `anything` for the members the app never reads. */
+const psychicMembers: Record<keyof StoredPsychic, (value: unknown) => boolean> = {
+  id: anything,
+  title: isText,
+  description: anything,
+  userImage: isText,
+  reviewRating: isNumber,
+  totalReviews: isNumber,
+  rate: isNumber,
+  discountedRate: isText,
+  discount: (value) => isText(value) || isNumber(value),
+  contactLive: isText,
+  contactOffline: anything,
+  profile: isText,
+  reviews: anything,
+  status: isNumber,
+};
+
+// A feed's null in a member the app reads stands for a member it left out; any other value of
+// another type makes the whole record unreadable, since the details screen would show or open
+// something made up.
+const psychic: Reader<StoredPsychic> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const record: Record<string, unknown> = {};
+  for (const [name, holds] of Object.entries(psychicMembers)) {
+    const member = value[name];
+    if (member === undefined || (member === null && holds !== anything)) continue;
+    if (!holds(member)) return undefined;
+    record[name] = member;
+  }
+  return record as StoredPsychic;
+};
+
+const userDetails: Reader<StoredUserDetails> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { name, email, appName, appCategory } = value;
+  // A member left out reads as empty; the form fills in what is there.
+  const member = (field: unknown) => (field === undefined ? '' : text(field));
+  const details = {
+    name: member(name),
+    email: member(email),
+    appName: member(appName),
+    appCategory: member(appCategory),
+  };
+  return Object.values(details).every((field) => field !== undefined)
+    ? (details as StoredUserDetails)
+    : undefined;
+};
+
+type KeySpec<K extends StoredKey> = {
+  read: Reader<StoredRead<K>>;
+  /** Kept as plain text instead of its JSON encoding. */
+  plain?: true;
+  /** The value never reaches the debug log: the user's details, a secret. */
+  withheld?: true;
+};
+
+/** How each key is read back, and how its value is held. */
+export const storeSchema: { readonly [K in StoredKey]: KeySpec<K> } = {
+  loginComplete: { read: text },
+  displayUrl: { read: text },
+  fromNotification: { read: text },
+  fcmToken: { read: text, plain: true, withheld: true },
+  all_user_notification_status: { read: anyJson },
+  app_launch_date: { read: text },
+  notificationDetails: { read: list },
+  hide_gpay_button: { read: remoteValue },
+  hide_google_login: { read: remoteValue },
+  category_id: { read: remoteValue },
+  expertType: { read: text },
+  selectedPsychic: { read: psychic },
+  profileUrl: { read: text },
+  appInstalled: { read: text },
+  cookieOpenedAt: { read: text },
+  preregistrationPopupDisplayed: { read: anyJson },
+  userDetails: { read: userDetails, withheld: true },
+};
+
+/** Every key the app keeps in the store; nothing is ever removed. */
+export const storedKeys = Object.keys(storeSchema) as StoredKey[];

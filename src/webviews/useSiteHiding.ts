@@ -1,0 +1,38 @@
+import { type RefObject, useEffect, useRef } from 'react';
+
+import { platform } from '../platform';
+import type { WebViewHandle } from '../platform/webview';
+import type { RemoteValue } from '../platform/remoteConfig/types';
+import { retrieveItem } from '../services';
+import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
+
+type HideFlags = { hide_gpay_button: RemoteValue; hide_google_login: RemoteValue };
+
+/**
+ * The remote flags that hide the Google sign-in and the Google Pay button of the sites' pages,
+ * read from the store when the screen opens. Only the number 1 hides; until a read answers, and
+ * for a flag never stored, nothing is hidden.
+ */
+export function useSiteHiding(webView: RefObject<WebViewHandle | null>, screenName: string) {
+  // The page's reports come between renders, so the flags live outside the drawn state.
+  const flags = useRef<HideFlags>({ hide_gpay_button: 0, hide_google_login: 0 });
+
+  useEffect(() => {
+    for (const key of ['hide_gpay_button', 'hide_google_login'] as const) {
+      void retrieveItem(key).then((value) => {
+        if (value != null) flags.current[key] = value;
+      });
+    }
+  }, []);
+
+  const hideWhenSet = (key: keyof HideFlags, script: string) => {
+    const flag = flags.current[key];
+    platform.log.debug(`${screenName}: ${key}:`, flag);
+    if (flag === 1) webView.current?.injectJavaScript(script);
+  };
+
+  return {
+    hideGoogleLogin: () => hideWhenSet('hide_google_login', hideGoogleLoginScript),
+    hideGPayButton: () => hideWhenSet('hide_gpay_button', hideGPayButtonScript),
+  };
+}
