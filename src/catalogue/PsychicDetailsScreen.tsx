@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
@@ -23,7 +15,9 @@ import {
   storeItem,
   type StoredPsychic,
 } from '../services';
+import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
+import { ScreenBackground } from '../widgets/ScreenBackground';
 import { hasDiscount } from './feed';
 import { stripHTML } from './stripHTML';
 
@@ -128,22 +122,10 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   const pictureSide = 0.25 * size.width;
 
   return (
-    <ImageBackground source={images.psychicDetailsBg} resizeMode="stretch" style={styles.screen}>
+    <ScreenBackground source={images.psychicDetailsBg} style={styles.screen}>
       <LoadingDialog visible={isLoading} message="Loading..." />
       <View style={styles.topRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          hitSlop={10}
-          style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
-        >
-          <Image
-            source={images.backArrow}
-            style={{ width: 0.08 * size.width, height: 0.08 * size.width }}
-            resizeMode="contain"
-          />
-        </Pressable>
+        <BackArrow onPress={goBack} side={0.08 * size.width} />
       </View>
 
       <View style={[styles.panel, styles.summary]}>
@@ -195,7 +177,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
           {getOthers(profile.others)}
         </ScrollView>
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
@@ -246,7 +228,7 @@ function lookFor(size: WindowSize) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 14, paddingBottom: 14 },
+  screen: { paddingHorizontal: 14, paddingBottom: 14 },
   topRow: { paddingTop: 12, paddingBottom: 8, flexDirection: 'row' },
   panel: { backgroundColor: palette.white, borderRadius: 16, padding: 14 },
   summary: { alignItems: 'center' },

@@ -1,31 +1,17 @@
-import { Image, Pressable } from 'react-native';
-
-import { images } from '../theme/images';
 import type { WindowSize } from '../platform/window';
+import { BackArrow } from '../widgets/BackArrow';
 import { gameStyles } from './gameStyles';
 
-/** The games' own back arrow, in a strip across the top of the screen. */
+/** The games' back arrow, in a strip across the top of the screen that takes the touch. */
 export function BackStrip({ size, onPress }: { size: WindowSize; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
+    <BackArrow
       onPress={onPress}
-      style={({ pressed }) => [
+      side={0.1 * size.width}
+      style={[
         gameStyles.backStrip,
-        {
-          width: size.width,
-          height: 0.15 * size.width,
-          marginTop: 0.02 * size.height,
-          opacity: pressed ? 0.5 : 1,
-        },
+        { width: size.width, height: 0.15 * size.width, marginTop: 0.02 * size.height },
       ]}
-    >
-      <Image
-        source={images.backArrow}
-        style={{ width: 0.1 * size.width, height: 0.1 * size.width }}
-        resizeMode="contain"
-      />
-    </Pressable>
+    />
   );
 }

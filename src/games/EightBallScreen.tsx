@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Image,
-  ImageBackground,
   Keyboard,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { images } from '../theme/images';
+import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../app/navigation';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
@@ -133,7 +133,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
     );
 
   return (
-    <ImageBackground source={images.fortuneCookieBg} resizeMode="stretch" style={styles.screen}>
+    <ScreenBackground source={images.fortuneCookieBg}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
@@ -167,7 +167,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
           onChangeText={setUserQuestion}
         />
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

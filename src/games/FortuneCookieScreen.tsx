@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
+import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../app/navigation';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
@@ -100,7 +101,7 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
     );
 
   return (
-    <ImageBackground source={images.fortuneCookieBg} resizeMode="stretch" style={styles.screen}>
+    <ScreenBackground source={images.fortuneCookieBg}>
       <View style={[styles.column, { paddingBottom: 0.08 * size.height }]}>
         <BackStrip size={size} onPress={goBack} />
         <Pressable
@@ -121,7 +122,7 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
         </Pressable>
         <View />
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

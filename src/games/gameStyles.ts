@@ -5,7 +5,6 @@ import { palette } from '../theme/palette';
 
 /** The two games share one layout: a back strip, a clear central panel and accent texts. */
 export const gameStyles = StyleSheet.create({
-  screen: { flex: 1 },
   backStrip: {
     justifyContent: 'center',
     alignItems: 'flex-start',

@@ -1,11 +1,13 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
+import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';
 import { useWindowSize } from '../platform/window';
+import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 
 const steps = [
@@ -40,25 +42,9 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
   const whiteHeading = [text.messageText, styles.white];
 
   return (
-    <ImageBackground
-      source={images.findMyAdvisorBg}
-      resizeMode="stretch"
-      style={styles.screen}
-      imageStyle={styles.picture}
-    >
+    <ScreenBackground source={images.findMyAdvisorBg}>
       <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          style={({ pressed }) => [styles.backStrip, { height: arrow }, pressed && styles.pressed]}
-        >
-          <Image
-            source={images.backArrow}
-            resizeMode="contain"
-            style={{ width: arrow, height: arrow }}
-          />
-        </Pressable>
+        <BackArrow onPress={goBack} side={arrow} style={[styles.backStrip, { height: arrow }]} />
 
         <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
           {/* The tick is larger than the disc and sits up and to the right, reaching past it. */}
@@ -104,17 +90,13 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
           </View>
         </View>
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // A picture keeps its own pixel size unless told to fill the screen it stretches over.
-  picture: { width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   backStrip: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.5 },
   disc: { backgroundColor: palette.white },
   block: { alignItems: 'center' },
   white: { color: palette.white },

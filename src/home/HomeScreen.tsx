@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { ImageBackground, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
+import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { AppNavigation, ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { platform } from '../platform';
@@ -52,12 +53,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const captionStyle = { fontSize: responsiveFontSize(3.2, size) };
 
   return (
-    <ImageBackground
-      source={images.homeScreen}
-      resizeMode="stretch"
-      style={styles.screen}
-      imageStyle={styles.picture}
-    >
+    <ScreenBackground source={images.homeScreen}>
       <View
         style={[styles.menu, { paddingTop: 0.2 * size.height, paddingBottom: 0.1 * size.height }]}
       >
@@ -78,14 +74,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </Pressable>
         ))}
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // A picture keeps its own pixel size unless told to fill the screen it stretches over.
-  picture: { width: '100%', height: '100%' },
   menu: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   tile: {
     backgroundColor: palette.white,

@@ -1,7 +1,8 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
+import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { AppNavigation, ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
@@ -61,12 +62,7 @@ export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpert
   };
 
   return (
-    <ImageBackground
-      source={images.selectTypeBg}
-      resizeMode="stretch"
-      style={styles.screen}
-      imageStyle={styles.picture}
-    >
+    <ScreenBackground source={images.selectTypeBg}>
       <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
         <Text accessibilityRole="header" style={[text.messageText_small, styles.heading]}>
           {"Let's find the best Fortune Teller for you to speak with!"}
@@ -86,14 +82,11 @@ export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpert
           {getTile(4)}
         </View>
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // A picture keeps its own pixel size unless told to fill the screen it stretches over.
-  picture: { width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   heading: { color: palette.black },
   question: { alignItems: 'center' },

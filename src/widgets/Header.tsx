@@ -1,20 +1,12 @@
-import {
-  Image,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fonts } from '../theme/fonts';
-import { images } from '../theme/images';
 import type { AppNavigation } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { BackArrow } from './BackArrow';
 
 export type HeaderProps = {
   navigation: Pick<AppNavigation, 'pop'>;
@@ -36,21 +28,7 @@ export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
   const getBackButton = () => {
     if (showBack !== true)
       return <View testID="header-back-placeholder" style={styles.placeholder} />;
-    const side = 0.08 * size.width;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={goBack}
-        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
-      >
-        <Image
-          source={images.backArrow}
-          style={{ width: side, height: side }}
-          resizeMode="contain"
-        />
-      </Pressable>
-    );
+    return <BackArrow onPress={goBack} side={0.08 * size.width} />;
   };
 
   return (
