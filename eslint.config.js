@@ -22,6 +22,41 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and shared modules reach the phone only through src/platform: a native library,
+    // and React Native's own OS name and window size, are imported there and nowhere else.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform', 'Dimensions'],
+              message: 'Ask src/platform (os, window, style) instead.',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '@react-native-async-storage/*',
+                '@react-native-firebase/*',
+                '@react-native-masked-view/*',
+                '@notifee/*',
+                'expo-*',
+                'react-native-*',
+                '!react-native-web',
+                'htmlparser2',
+              ],
+              message: 'A native library is wrapped once, in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest mock factories load the real modules' mocks lazily, which needs require.
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

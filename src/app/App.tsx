@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
+import { useFontsReady } from '../platform/fonts';
 import { PhoneFrame } from '../platform/window';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { fontFiles } from '../theme/fonts';
@@ -29,10 +29,10 @@ function SwitchRoot() {
 export function App() {
   // Nothing draws before the three Montserrat weights are in; the native launch screen covers
   // the wait on a phone.
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsReady = useFontsReady(fontFiles);
   // The splash picture holds no text: it starts loading while the fonts do, in a frame of no
   // size, so that the splash shows as soon as the onboarding draws it.
-  if (!fontsLoaded && !fontError) return <Image source={images.splash} style={styles.preload} />;
+  if (!fontsReady) return <Image source={images.splash} style={styles.preload} />;
   return (
     <PhoneFrame>
       <View style={styles.app}>

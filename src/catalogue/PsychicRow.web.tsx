@@ -1,11 +1,10 @@
 import { type KeyboardEvent, memo, type MouseEvent, useCallback } from 'react';
-import { Dimensions } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import { palette } from '../theme/palette';
 import { pictureAddress } from '../platform/picture';
-import { getWindowSize, responsiveFontSize } from '../platform/window';
+import { getWindowSize, onWindowSizeChange, responsiveFontSize } from '../platform/window';
 import { hasDiscount } from './feed';
 import type { PsychicRowProps } from './PsychicRow';
 import { getDisplayTitle } from './titles';
@@ -53,7 +52,7 @@ function styleRows() {
   if (!sheet) {
     sheet = document.createElement('style');
     document.head.appendChild(sheet);
-    Dimensions.addEventListener('change', () => styleRows());
+    onWindowSizeChange(() => styleRows());
   }
   sizedFor = key;
   sheet.textContent = `.psychic-row {

@@ -8,10 +8,10 @@ import type { AppNavigation, ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { GradientText } from '../platform/gradientText';
+import { raisedTile } from '../platform/style';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { startPreRegistrationTimer } from '../preregistration/trigger';
 import { logEvent } from '../services';
-import { raisedTile } from './tiles';
 
 /** The three features, in the order the menu shows them. */
 export const homeTiles = [

@@ -8,9 +8,9 @@ import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';
 import { GradientText } from '../platform/gradientText';
+import { raisedTile } from '../platform/style';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { logEvent, storeItem } from '../services';
-import { raisedTile } from './tiles';
 
 /** The four kinds of expert; the catalogue filters on the stored value. */
 export const expertTypes = [

@@ -5,6 +5,7 @@ import type { AppNavigation } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
+import { headerTopGap } from '../platform/style';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { BackArrow } from './BackArrow';
 
@@ -33,7 +34,7 @@ export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
 
   return (
     <View style={[styles.bar, { width: size.width }]}>
-      <View style={[styles.row, { marginTop: platform.os.name === 'ios' ? 30 : 5 }, rowStyle]}>
+      <View style={[styles.row, { marginTop: headerTopGap() }, rowStyle]}>
         {getBackButton()}
         <Text
           accessibilityRole="header"

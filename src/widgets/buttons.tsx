@@ -1,22 +1,10 @@
 import { memo, useMemo } from 'react';
-import type { ViewStyle } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { palette, registrationPalette } from '../theme/palette';
-import { platform } from '../platform';
+import { androidElevation, raisedShadow } from '../platform/style';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { type ButtonLook, PressableButton, type PressableButtonProps } from './PressableButton';
-
-function raisedShadow(): ViewStyle {
-  return platform.os.name === 'ios'
-    ? {
-        shadowColor: palette.black,
-        shadowOffset: { width: 1, height: 2 },
-        shadowOpacity: 0.4,
-        shadowRadius: 1.41,
-      }
-    : { elevation: 3 };
-}
 
 export function outlinedLook(size: WindowSize): ButtonLook {
   return {
@@ -46,7 +34,7 @@ export function registrationLook(size: WindowSize): ButtonLook {
       borderRadius: 0.1 * size.width,
       padding: 0.02 * size.width,
       margin: 0.02 * size.width,
-      elevation: platform.os.name === 'ios' ? undefined : 3,
+      ...androidElevation(),
     },
     caption: {
       fontWeight: 'bold',

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
-import { responsiveFontSize } from './responsive';
 import type { WindowSize } from './types';
 
 export type { WindowSize } from './types';
@@ -18,10 +17,12 @@ export function getWindowSize(): WindowSize {
   return { width, height };
 }
 
-/** Responsive font sizes for the current window. */
-export function useResponsiveFontSize(): (f: number) => number {
-  const size = useWindowSize();
-  return (f) => responsiveFontSize(f, size);
+/** Calls back with the new size whenever the window changes; returns the way to stop. */
+export function onWindowSizeChange(listener: (size: WindowSize) => void): () => void {
+  const subscription = Dimensions.addEventListener('change', ({ window }) =>
+    listener({ width: window.width, height: window.height }),
+  );
+  return () => subscription.remove();
 }
 
 /** On a phone the app fills the screen. */

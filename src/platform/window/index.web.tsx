@@ -2,7 +2,6 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { frameFor } from './frame';
-import { responsiveFontSize } from './responsive';
 import type { WindowSize } from './types';
 
 export type { WindowSize } from './types';
@@ -35,9 +34,9 @@ export function getWindowSize(): WindowSize {
   return cached;
 }
 
-export function useResponsiveFontSize(): (f: number) => number {
-  const size = useWindowSize();
-  return (f) => responsiveFontSize(f, size);
+/** Calls back with the new size whenever the window changes; returns the way to stop. */
+export function onWindowSizeChange(listener: (size: WindowSize) => void): () => void {
+  return subscribe(() => listener(cached));
 }
 
 /**
