@@ -5,7 +5,7 @@ import {
 import { type ComponentType, useMemo } from 'react';
 
 import { createAppNavigation, type ScreenProps } from './navigation';
-import { type RootStackParamList, type RouteName, routeTitles } from './routes';
+import { type RootStackParamList, type RouteName, routeNames, routeTitles } from './routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -14,31 +14,29 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function withAppNavigation<R extends RouteName>(name: R, Screen: ComponentType<ScreenProps<R>>) {
   function Route({ navigation, route }: NativeStackScreenProps<RootStackParamList, R>) {
     const handle = useMemo(
-      () => createAppNavigation(navigation as never, route.key),
+      () => createAppNavigation(navigation, route.key),
       [navigation, route.key],
     );
-    return <Screen navigation={handle} params={route.params as RootStackParamList[R]} />;
+    return <Screen navigation={handle} params={route.params} />;
   }
   Route.displayName = `${name}Route`;
   return Route;
 }
 
-const routeComponents = Object.fromEntries(
-  routeTitles.map(([name]) => [name, withAppNavigation(name, screens[name] as never)]),
-) as unknown as Record<RouteName, ComponentType<object>>;
+function stackScreen<R extends RouteName>(name: R) {
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={withAppNavigation(name, screens[name])}
+      options={{ headerShown: false, title: routeTitles[name] }}
+    />
+  );
+}
+
+const stackScreens = routeNames.map(stackScreen);
 
 /** The app's one stack: every screen, in the order of the route table, none with a header. */
 export function StackNav() {
-  return (
-    <Stack.Navigator>
-      {routeTitles.map(([name, title]) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={routeComponents[name]}
-          options={{ headerShown: false, title }}
-        />
-      ))}
-    </Stack.Navigator>
-  );
+  return <Stack.Navigator>{stackScreens}</Stack.Navigator>;
 }

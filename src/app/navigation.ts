@@ -18,10 +18,15 @@ export interface AppNavigation {
 
 export type ScreenProps<R extends RouteName> = {
   navigation: AppNavigation;
-  params: RootStackParamList[R];
+  /** Absent when the route was reached without its parameters (a restored or linked state). */
+  params: Readonly<RootStackParamList[R]> | undefined;
 };
 
-type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+/** The part of a route's stack navigation that the handle drives. */
+type StackNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'push' | 'replace' | 'pop' | 'getState'
+>;
 type LooseMove = (name: RouteName, params?: object) => void;
 
 /**

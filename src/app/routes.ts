@@ -22,17 +22,36 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-/** The routes in the order the stack declares them, with their titles (never shown). */
-export const routeTitles: readonly (readonly [RouteName, string | undefined])[] = [
-  ['OnBoarding', 'OnBoarding'],
-  ['PreRegistrationLauncher', undefined],
-  ['WebView', 'WebViewScreen'],
-  ['Home', 'Home'],
-  ['SelectExpertType', 'SelectExpertType'],
-  ['FindMyAdvisor', 'FindMyAdvisor'],
-  ['FortuneCookie_1', 'FortuneCookie_1'],
-  ['EightBall', 'EightBall'],
-  ['PsychicList', 'Psychic List'],
-  ['PsychicDetails', 'PsychicDetails'],
-  ['StartChat', 'StartChat'],
+/**
+ * Each route's title. Nothing on a screen shows it, but a browser writes it into the page's
+ * title, and the journeys find the route in front by it. The invitation has none, so the page
+ * keeps the title of the screen beneath.
+ */
+export const routeTitles: Record<RouteName, string | undefined> = {
+  OnBoarding: 'OnBoarding',
+  PreRegistrationLauncher: undefined,
+  WebView: 'WebViewScreen',
+  Home: 'Home',
+  SelectExpertType: 'SelectExpertType',
+  FindMyAdvisor: 'FindMyAdvisor',
+  FortuneCookie_1: 'FortuneCookie_1',
+  EightBall: 'EightBall',
+  PsychicList: 'Psychic List',
+  PsychicDetails: 'PsychicDetails',
+  StartChat: 'StartChat',
+};
+
+/** The routes in the order the stack declares them: the first is where the app starts. */
+export const routeNames: readonly RouteName[] = [
+  'OnBoarding',
+  'PreRegistrationLauncher',
+  'WebView',
+  'Home',
+  'SelectExpertType',
+  'FindMyAdvisor',
+  'FortuneCookie_1',
+  'EightBall',
+  'PsychicList',
+  'PsychicDetails',
+  'StartChat',
 ];

@@ -46,7 +46,7 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
 
   // The flags and the page are read together; each applies its answer when it comes.
   useEffect(() => {
-    const showBackButton = params.showBackButton;
+    const showBackButton = params?.showBackButton;
     void retrieveItem('displayUrl').then((value) => {
       if (value) {
         setPage({ displayUrl: value, showBackButton });
@@ -55,7 +55,7 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
         hideDialog();
       }
     });
-  }, [params.showBackButton]);
+  }, [params?.showBackButton]);
 
   return (
     <View style={styles.screen}>
