@@ -72,7 +72,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,
-    timezoneId: options.timezoneId,
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   if (options.notifications === 'granted') {
     await context.grantPermissions(['notifications'], { origin: new URL(APP_URL).origin });
@@ -119,8 +119,9 @@ export function storedText(page: Page, key: string): Promise<string | null> {
 async function admin<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${FIREBASE}/__admin/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
   });
   if (!response.ok) throw new Error(`${method} /__admin/${path}: ${response.status}`);
   const text = await response.text();

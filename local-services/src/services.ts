@@ -31,10 +31,10 @@ export const DEFAULT_STATE = path.join(os.tmpdir(), 'orlavine-local-services');
 export const DEFAULT_APP_ORIGIN = `http://${HOST}:8080`;
 
 export type ServiceOptions = {
-  fixtures?: string;
-  state?: string;
-  dist?: string;
-  appOrigin?: string;
+  fixtures?: string | undefined;
+  state?: string | undefined;
+  dist?: string | undefined;
+  appOrigin?: string | undefined;
   /** Moves every port by this much, so several copies can run side by side (journeys). */
   portOffset?: number;
 };

@@ -29,9 +29,14 @@ function stackScreen<R extends RouteName>(name: R) {
       key={name}
       name={name}
       component={withAppNavigation(name, screens[name])}
-      options={{ headerShown: false, title: routeTitles[name] }}
+      options={titled(routeTitles[name])}
     />
   );
+}
+
+/** A route without a title is named in the page's title by its route name. */
+function titled(title: string | undefined) {
+  return title === undefined ? { headerShown: false } : { headerShown: false, title };
 }
 
 const stackScreens = routeNames.map(stackScreen);

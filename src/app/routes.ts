@@ -24,8 +24,8 @@ export type RouteName = keyof RootStackParamList;
 
 /**
  * Each route's title. Nothing on a screen shows it, but a browser writes it into the page's
- * title, and the journeys find the route in front by it. The invitation has none, so the page
- * keeps the title of the screen beneath.
+ * title, and the journeys find the route in front by it. The invitation has none: the page then
+ * shows the route's name.
  */
 export const routeTitles: Record<RouteName, string | undefined> = {
   OnBoarding: 'OnBoarding',

@@ -38,7 +38,7 @@ export type FakePlatform = Platform & {
     writeLimit: number;
   };
   http: HttpClient & {
-    calls: { url: string; init?: HttpRequest }[];
+    calls: { url: string; init?: HttpRequest | undefined }[];
     /** Answers a request; by default every URL fails like a lost network. */
     respond: (url: string, init?: HttpRequest) => Promise<HttpResponse>;
   };
@@ -52,7 +52,7 @@ export type FakePlatform = Platform & {
   random: FakeRandom;
   /** Runs on the global timers, so Jest's fake timers drive it. */
   backgroundTimer: BackgroundTimerService & {
-    started: { delayMs: number; away?: AwayHandoff }[];
+    started: { delayMs: number; away?: AwayHandoff | undefined }[];
   };
   functions: CloudFunctions & {
     calls: { name: string; data: unknown }[];

@@ -14,7 +14,7 @@ import { useSiteHiding } from './useSiteHiding';
 /** The account web view: sign-up and sign-in on the service's site, until the site says done. */
 export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
   const [isLoading, setIsLoading] = useState(true);
-  const [page, setPage] = useState<{ displayUrl: string; showBackButton?: boolean }>({
+  const [page, setPage] = useState<{ displayUrl: string; showBackButton?: boolean | undefined }>({
     displayUrl: '',
   });
   const webView = useRef<WebViewHandle>(null);

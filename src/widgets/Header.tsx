@@ -12,8 +12,8 @@ import { BackArrow } from './BackArrow';
 export type HeaderProps = {
   navigation: Pick<AppNavigation, 'pop'>;
   /** Absent: the app's title. An empty text stays empty. */
-  title?: string;
-  showBack?: boolean;
+  title?: string | undefined;
+  showBack?: boolean | undefined;
   rowStyle?: StyleProp<ViewStyle>;
 };
 

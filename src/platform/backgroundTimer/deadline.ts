@@ -16,7 +16,7 @@ const systemClock: Clock = {
 type Running = {
   deadline: number;
   callback: () => void;
-  away?: AwayHandoff;
+  away?: AwayHandoff | undefined;
   jsTimer?: unknown;
   handedOff: boolean;
   unsubscribe: () => void;

@@ -6,5 +6,5 @@ export type GradientTextProps = {
   /** Font, size, spacing and alignment; a colour in it gives way to the gradient. */
   style?: StyleProp<TextStyle>;
   /** The colours at the top and at the bottom of the letters; the accent gradient by default. */
-  colors?: readonly [string, string];
+  colors?: readonly [string, string] | undefined;
 };

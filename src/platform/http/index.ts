@@ -16,8 +16,8 @@ export const http: HttpClient = {
     try {
       const response = await fetch(url, {
         method: init.method ?? 'GET',
-        headers: init.headers,
-        body: init.body,
+        ...(init.headers === undefined ? {} : { headers: init.headers }),
+        ...(init.body === undefined ? {} : { body: init.body }),
         signal: controller.signal,
       });
       const body = await response.text();

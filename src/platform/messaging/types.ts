@@ -2,9 +2,11 @@ import type { NotificationData, OpenedNotification } from '../notifications/type
 
 /** A push that arrived while the app was in front. */
 export type RemotePush = {
-  messageId?: string;
-  notification?: { title?: string; subtitle?: string; body?: string };
-  data?: NotificationData;
+  messageId?: string | undefined;
+  notification?:
+    | { title?: string | undefined; subtitle?: string | undefined; body?: string | undefined }
+    | undefined;
+  data?: NotificationData | undefined;
 };
 
 /** Cloud messaging: permission, this phone's token and the pushes sent to it. */

@@ -37,25 +37,26 @@ notifee.onForegroundEvent(onEvent);
 notifee.onBackgroundEvent(async (event) => onEvent(event));
 
 function toNotifee(notification: LocalNotification): Notification {
+  const sound = notification.sound === undefined ? {} : { sound: notification.sound };
   return {
     id: notification.id,
     title: notification.title,
-    subtitle: notification.subtitle,
+    ...(notification.subtitle === undefined ? {} : { subtitle: notification.subtitle }),
     body: notification.body,
-    data: notification.data,
+    ...(notification.data === undefined ? {} : { data: notification.data }),
     android: {
       channelId: notification.android.channelId,
       importance: AndroidImportance.HIGH,
       autoCancel: notification.android.autoCancel,
-      sound: notification.sound,
+      ...sound,
       // Without a press action a tap on the notification does nothing at all.
       pressAction: { id: 'default' },
     },
     ios: {
-      sound: notification.sound,
-      foregroundPresentationOptions: notification.showInForeground
-        ? { banner: true, list: true, sound: true, badge: true }
-        : undefined,
+      ...sound,
+      ...(notification.showInForeground
+        ? { foregroundPresentationOptions: { banner: true, list: true, sound: true, badge: true } }
+        : {}),
     },
   };
 }

@@ -5,9 +5,9 @@ export type NotificationData = Record<string, string>;
 export type LocalNotification = {
   id: string;
   title: string;
-  subtitle?: string;
+  subtitle?: string | undefined;
   body: string;
-  data?: NotificationData;
+  data?: NotificationData | undefined;
   /** "default" plays the phone's notification sound. */
   sound?: 'default';
   /** Shown in the tray even while the app is in front (an iOS option; Android always does). */
@@ -31,9 +31,9 @@ export type NotificationChannel = {
 /** A notification the user tapped: its id and, for a push, its data. */
 export type OpenedNotification = {
   id: string;
-  data?: NotificationData;
-  title?: string;
-  body?: string;
+  data?: NotificationData | undefined;
+  title?: string | undefined;
+  body?: string | undefined;
 };
 
 /** The phone's local notification service. */

@@ -100,7 +100,7 @@ export function WebView({
       source={{ uri: url }}
       javaScriptEnabled
       cacheEnabled
-      cacheMode={cacheMode}
+      {...(cacheMode === undefined ? {} : { cacheMode })}
       // Every address passes the library's own list, which would hand the ones it refuses to
       // other apps; the check below refuses them here instead.
       originWhitelist={['*']}
