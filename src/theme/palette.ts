@@ -24,5 +24,3 @@ export const registrationPalette = {
   darkViolet: '#3c1450',
   darkBlue: '#324295',
 } as const;
-
-export type PaletteSlot = keyof typeof palette;

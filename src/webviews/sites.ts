@@ -13,8 +13,6 @@ export const mobileSitePaths = {
   chat: '/pages/session/online/chat',
 } as const;
 
-export type MobileSitePage = keyof typeof mobileSitePaths;
-
 /**
  * What the web views test a reported address for: the site's origin immediately followed by the
  * path. The tests are containment tests, so a page named inside another address's query counts.
