@@ -21,7 +21,7 @@ export const homeTiles = [
 ] as const;
 
 /** Opens the feature of tile 1, 2 or 3; any other number does nothing. */
-export function gotoNextScreen(navigation: AppNavigation, tile: number): void {
+export function openFeature(navigation: AppNavigation, tile: number): void {
   const feature = homeTiles[tile - 1];
   if (!feature) return;
   platform.log.debug('Home: opening', feature.route);
@@ -32,6 +32,7 @@ export function gotoNextScreen(navigation: AppNavigation, tile: number): void {
 /** The app's main menu once the user has signed in. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const size = useWindowSize();
+  const gotoNextScreen = (tile: number) => openFeature(navigation, tile);
 
   // Every home screen starts the invitation's clock once, when it is created; a redraw or a
   // return from a feature must not start another.
@@ -62,7 +63,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             key={feature.event}
             accessibilityRole="button"
             accessibilityLabel={feature.caption}
-            onPress={() => gotoNextScreen(navigation, index + 1)}
+            onPress={() => gotoNextScreen(index + 1)}
             style={({ pressed }) => [
               styles.tile,
               tileStyle,

@@ -24,7 +24,7 @@ export const expertTypes = [
  * Keeps the choice of tile 1 to 4 and goes on to the summary, whatever the number. The write is
  * not waited for: the store answers the list's later read with it.
  */
-export function gotoNextScreen(navigation: AppNavigation, tile: number): void {
+export function chooseExpertType(navigation: AppNavigation, tile: number): void {
   const type = expertTypes[tile - 1];
   if (type) {
     void storeItem('expertType', type.value);
@@ -38,6 +38,7 @@ export function gotoNextScreen(navigation: AppNavigation, tile: number): void {
 export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpertType'>) {
   const size = useWindowSize();
   const text = sharedTextStyles(size);
+  const gotoNextScreen = (tile: number) => chooseExpertType(navigation, tile);
 
   const tileStyle: ViewStyle = {
     width: 0.4 * size.width,
@@ -53,7 +54,7 @@ export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpert
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={type.caption}
-        onPress={() => gotoNextScreen(navigation, tile)}
+        onPress={() => gotoNextScreen(tile)}
         style={({ pressed }) => [styles.tile, tileStyle, pressed && styles.pressed]}
       >
         <GradientText style={[styles.caption, captionStyle]}>{type.caption}</GradientText>

@@ -5,8 +5,8 @@ import type { AppNavigation } from '../app/navigation';
 import { retrieveItem } from '../services';
 import { INVITATION_DELAY_MS } from '../preregistration/trigger';
 import { FindMyAdvisorScreen } from './FindMyAdvisorScreen';
-import { gotoNextScreen as gotoFeature, HomeScreen } from './HomeScreen';
-import { gotoNextScreen as gotoSummary, SelectExpertTypeScreen } from './SelectExpertTypeScreen';
+import { HomeScreen, openFeature } from './HomeScreen';
+import { chooseExpertType, SelectExpertTypeScreen } from './SelectExpertTypeScreen';
 
 const fake = () => globalThis.fakePlatform;
 
@@ -63,7 +63,7 @@ describe('the home screen', () => {
 
   test.each([0, 4, -1, 1.5, Number.NaN])('tile number %s does nothing', (tile) => {
     const { navigation, moves } = recordingNavigation();
-    gotoFeature(navigation, tile);
+    openFeature(navigation, tile);
     expect(moves).toEqual([]);
     expect(fake().analytics.events).toEqual([]);
   });
@@ -136,7 +136,7 @@ describe('the expert type choice', () => {
     'tile number %s stores and logs nothing but still opens the summary',
     async (tile) => {
       const { navigation, moves } = recordingNavigation();
-      gotoSummary(navigation, tile);
+      chooseExpertType(navigation, tile);
       expect(moves.map((m) => m.route)).toEqual(['FindMyAdvisor']);
       expect(await retrieveItem('expertType')).toBeNull();
       expect(fake().analytics.events).toEqual([]);

@@ -91,7 +91,8 @@ export type FakePlatform = Platform & {
   splash: SplashService & { kept: number; hidden: number };
 };
 
-function describe(value: unknown): string {
+/** A logged value as the debug log prints it. */
+function logText(value: unknown): string {
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
   if (typeof value === 'string') return value;
   try {
@@ -243,7 +244,7 @@ export function createFakePlatform(): FakePlatform {
     log: {
       lines,
       debug(message, ...details) {
-        lines.push([message, ...details.map(describe)].join(' '));
+        lines.push([message, ...details.map(logText)].join(' '));
       },
     },
     os: { name: 'android', isBrowser: false },

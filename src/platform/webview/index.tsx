@@ -8,13 +8,8 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  isLoadableAddress,
-  type WebViewHandle,
-  type WebViewLoadEnd,
-  type WebViewProps,
-  withTrailingValue,
-} from './types';
+import { isLoadableAddress, withTrailingValue } from './rules';
+import type { WebViewHandle, WebViewLoadEnd, WebViewProps } from './types';
 
 export type * from './types';
 

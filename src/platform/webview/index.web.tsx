@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { deployment } from '../../config/settings';
 import { platform } from '../index';
-import { isLoadableAddress, type WebViewHandle, type WebViewProps } from './types';
+import { isLoadableAddress } from './rules';
+import type { WebViewHandle, WebViewProps } from './types';
 
 export type * from './types';
 
