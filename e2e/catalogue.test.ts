@@ -5,6 +5,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  button,
   closeBrowser,
   eventually,
   EXPERTS_API,
@@ -22,8 +23,6 @@ after(() => closeBrowser());
 const INDUCED =
   /^Failed to load resource: (the server responded with a status of 500\b|net::ERR_EMPTY_RESPONSE)/;
 const unexpected = (errors: string[]) => errors.filter((line) => !INDUCED.test(line));
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function listLoaded(page: Page): Promise<void> {
   await page

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
+  button,
   closeBrowser,
   eventually,
   MOBILE_SITE,
@@ -19,8 +18,6 @@ after(() => closeBrowser());
 
 const SUFFIX =
   '&utm_source=Apps&utm_medium=Webview&utm_campaign=Fortune_Teller&utm_content=Orlavine_Android';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function eventNames(): Promise<string[]> {
   return (await services.analytics()).map((event) => event.name);

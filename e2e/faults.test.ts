@@ -10,6 +10,7 @@ import { NETWORK_TOAST as TOAST } from '../src/services/failure';
 import { storedKeys } from '../src/services/schema';
 import {
   type AppPage,
+  button,
   closeBrowser,
   eventually,
   fixtureExperts,
@@ -40,7 +41,6 @@ const chattable = fixtureExperts.find(
     expert.averageRating >= 4.8,
 )!;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page) => page.getByRole('alert').getByText(TOAST);
 
 /** The browser's own console line for an answer a fault gave; any other error line is a fault. */

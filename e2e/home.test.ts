@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import {
   type AppPage,
+  button,
   closeBrowser,
   eventually,
   openApp,
@@ -27,8 +28,6 @@ async function openHome(): Promise<AppPage> {
   await waitForRoute(app.page, 'Home');
   return app;
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function loggedEvents(): Promise<string[]> {
   return (await services.analytics()).map((event) => event.name);

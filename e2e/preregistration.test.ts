@@ -5,6 +5,7 @@ import type { Dialog, Page } from 'playwright-core';
 
 import {
   type AppPage,
+  button,
   closeBrowser,
   eventually,
   openApp,
@@ -25,8 +26,6 @@ async function openHome(options: { notifications?: 'granted' } = {}): Promise<Ap
   await waitForRoute(app.page, 'Home');
   return app;
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // Scripts for the page are texts: the test runner's compiler would otherwise add helpers to
 // functions that the page does not have.

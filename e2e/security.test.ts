@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { hideGoogleLoginScript, hideGPayButtonScript } from '../src/webviews/hideScripts';
 import {
   type AppPage,
+  button,
   closeBrowser,
   eventually,
   MOBILE_SITE,
@@ -21,7 +22,6 @@ import {
 beforeEach(() => services.reset());
 after(() => closeBrowser());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const accountFrame = (page: Page) => page.locator('iframe[title="Account page"]');
 
 async function home(options: Parameters<typeof openApp>[0] = {}): Promise<AppPage> {

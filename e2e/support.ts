@@ -111,6 +111,9 @@ export async function waitForRoute(page: Page, title: string, timeout = 10000): 
   await page.waitForFunction((t) => document.title === t, title, { timeout });
 }
 
+/** The pressable a person would find by its exact accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 /** Reads one key of the app's store as the browser keeps it (the raw stored text). */
 export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
@@ -165,7 +168,7 @@ export async function eventually<T>(
 export async function openPsychicList(typeCaption: string): Promise<AppPage> {
   const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true });
   const { page } = app;
-  const tap = (name: string) => page.getByRole('button', { name, exact: true }).click();
+  const tap = (name: string) => button(page, name).click();
   await page.clock.runFor(3000);
   await waitForRoute(page, 'Home');
   await tap('Online Fortune Tellers');

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -30,9 +30,12 @@ function screenFor(name: RouteName) {
 const names: RouteName[] = ['OnBoarding', 'Home', 'EightBall', 'FortuneCookie_1', 'WebView'];
 const components = Object.fromEntries(names.map((name) => [name, screenFor(name)]));
 
+const container = createNavigationContainerRef();
+const stackNames = () => (container.getRootState()?.routes ?? []).map((route) => route.name);
+
 function renderStack() {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={container}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {names.map((name) => (
           <Stack.Screen key={name} name={name} component={components[name] as never} />
@@ -66,6 +69,36 @@ describe('the navigation handle', () => {
     act(() => handle('FortuneCookie_1').pop());
     expect(screen.getByText('on Home')).toBeTruthy();
     expect(screen.queryByText('on FortuneCookie_1')).toBeNull();
+  });
+
+  test.each<[string, (home: AppNavigation) => void, string[]]>([
+    [
+      'two pushes of one route in one task',
+      (home) => [1, 2].forEach(() => home.navigate('EightBall')),
+      ['Home', 'EightBall'],
+    ],
+    [
+      'a push of another route over it',
+      (home) => {
+        home.navigate('EightBall');
+        home.navigate('FortuneCookie_1');
+      },
+      ['Home', 'EightBall', 'FortuneCookie_1'],
+    ],
+  ])('%s: the stack afterwards', (_case, moves, stack) => {
+    renderStack();
+    act(() => handle('OnBoarding').replace('Home'));
+    act(() => moves(handle('Home')));
+    expect(stackNames()).toEqual(stack);
+  });
+
+  test('after a return the same route can be pushed again', () => {
+    renderStack();
+    act(() => handle('OnBoarding').replace('Home'));
+    act(() => handle('Home').navigate('EightBall'));
+    act(() => handle('EightBall').pop());
+    act(() => handle('Home').navigate('EightBall'));
+    expect(stackNames()).toEqual(['Home', 'EightBall']);
   });
 
   test('navigate pushes, pop returns to the screen beneath', () => {

@@ -36,14 +36,24 @@ type LooseMove = (name: RouteName, params?: object) => void;
  * onboarding's splash timer fires after a notification may have taken the user elsewhere, and
  * must not push them off that screen.
  *
+ * A push of the route that already covers this screen does nothing: a second tap during the
+ * push's animation (or two clicks in one task in a browser) reaches the same handler again after
+ * the first push has already changed the stack, and must not open the screen twice. A push over
+ * some other screen, such as the invitation opening over a game, still goes ahead.
+ *
  * A pop on a stack holding a single route (a screen a notification put at the bottom) has
  * nothing to go back to, so the lone route is replaced with Home instead of leaving a user
  * stuck on a back arrow that does nothing.
  */
 export function createAppNavigation(navigation: StackNavigation, routeKey: string): AppNavigation {
   const onStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
+  const alreadyCovering = (name: RouteName) => {
+    const top = navigation.getState().routes.at(-1);
+    return top !== undefined && top.key !== routeKey && top.name === name;
+  };
   return {
     navigate(name, ...params) {
+      if (alreadyCovering(name)) return;
       (navigation.push as LooseMove)(name, params[0]);
     },
     replace(name, ...params) {

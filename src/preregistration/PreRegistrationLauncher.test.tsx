@@ -106,6 +106,16 @@ test('a valid form sends the five fields in order, dated today, and shows the co
   expect(fakePlatform.log.lines.join('\n')).not.toMatch(/Jane\.Doe/);
 });
 
+test('two presses of SIGN ME UP before the confirmation covers the form send once', async () => {
+  openLauncher();
+  await fillIn('Jane', 'jane@example.com');
+  const signMeUp = screen.getByRole('button', { name: 'SIGN ME UP' });
+  fireEvent.press(signMeUp);
+  fireEvent.press(signMeUp);
+  await screen.findByText('Just press on the button & Claim your offer');
+  expect(fakePlatform.functions.calls).toHaveLength(1);
+});
+
 test('CLAIM MY OFFER replaces the launcher with the list at the pre-registration banner and discount', async () => {
   const navigation = openLauncher();
   await fillIn('Jane', 'jane@example.com');

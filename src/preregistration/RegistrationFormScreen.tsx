@@ -55,13 +55,27 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
     void platform.alert.show({ title: 'Error!', message, onShown: () => field.current?.focus() });
   }
 
+  // A second tap that lands before the confirmation covers the form (two clicks in one task in a
+  // browser, a tap during the push's animation on a phone) must not send the details again; the
+  // form takes a new send once it is back in front.
+  const sent = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        sent.current = false;
+      }),
+    [navigation],
+  );
+
   function gotoNextScreen() {
+    if (sent.current) return;
     const { name, email, appName, appCategory } = form;
     if (name.length === 0) return refuse('Please enter your name.', nameInput);
     if (email.length === 0) return refuse('Please enter your email.', emailInput);
     if (!validateEmail(email)) return refuse('Please enter valid email address.', emailInput);
     const registrationDate = formatRegistrationDate(new Date());
     platform.log.debug('PreRegistration_1: registration date', registrationDate);
+    sent.current = true;
     void storePreregistrationDetails({ name, email, appName, appCategory, registrationDate });
     navigation.navigate('PreRegistration_2');
   }
