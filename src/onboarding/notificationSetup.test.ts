@@ -75,10 +75,11 @@ describe('scheduleNotifications', () => {
       'scheduleNotifications: notification_ 6 skipped, its duration is not a number of hours',
     ]);
     const writes = [...fake().store.data.keys()];
+    // The status comes last: it stands for a plan that is kept.
     expect(writes).toEqual([
+      'notificationDetails',
       'app_launch_date',
       'all_user_notification_status',
-      'notificationDetails',
     ]);
     expect(fake().store.data.get('all_user_notification_status')).toBe('"sent"');
     expect(JSON.parse(fake().store.data.get('notificationDetails')!)).toEqual(plan);
@@ -96,6 +97,28 @@ describe('scheduleNotifications', () => {
     expect(JSON.parse(fake().store.data.get('notificationDetails')!)).toEqual([
       { duration: 24, message_android: 'first plan' },
     ]);
+  });
+
+  test('a plan the full store cannot keep leaves no status, so the next start schedules it again', async () => {
+    const plan = Array.from({ length: 40 }, (_, index) => ({
+      duration: index + 1,
+      message_android: `reminder ${index + 1}`,
+    }));
+    fake().store.writeLimit = 200;
+    await scheduleNotifications(plan);
+    await flush();
+    expect(fake().store.data.has('notificationDetails')).toBe(false);
+    expect(fake().store.data.has('all_user_notification_status')).toBe(false);
+    expect(fake().log.lines).toContain(
+      'scheduleNotifications: the plan was not kept, nor its status',
+    );
+
+    fake().store.writeLimit = Infinity;
+    await scheduleNotifications(plan);
+    await flush();
+    expect(scheduledIds()).toHaveLength(80);
+    expect(fake().store.data.get('all_user_notification_status')).toBe('"sent"');
+    expect(JSON.parse(fake().store.data.get('notificationDetails')!)).toEqual(plan);
   });
 
   test('a plan without entries leaves the plan unscheduled for the next start', async () => {

@@ -116,9 +116,14 @@ export function scheduleNotifications(details: unknown): Promise<void> {
         }
         void scheduleFirebaseNotification(id, hours, String(entry.message_android ?? ''));
       }
-      void storeItem('app_launch_date', new Date().toString());
-      void storeItem('all_user_notification_status', 'sent');
-      void storeItem('notificationDetails', details);
+      // The status stops every later scheduling, so it is stored only once the plan it stands
+      // for is: a plan that was not kept (a full store) is scheduled again at the next start,
+      // and the same ids replace the reminders already set.
+      return storeItem('notificationDetails', details).then((kept) => {
+        if (!kept) return log('scheduleNotifications: the plan was not kept, nor its status');
+        void storeItem('app_launch_date', new Date().toString());
+        void storeItem('all_user_notification_status', 'sent');
+      });
     })
     .catch((error: unknown) =>
       log('Enable to retrieve item all_user_notification_status: ', error),

@@ -8,6 +8,7 @@ import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle, type WebViewLoadEnd } from '../platform/webview';
 import { logEvent, NETWORK_TOAST, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
+import { NoPage } from './NoPage';
 import { addressContains, siteMarks } from './sites';
 import { useSiteHiding } from './useSiteHiding';
 
@@ -23,6 +24,7 @@ const BLANK_PAGE = 'about:blank';
  */
 export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
   const [profileUrl, setProfileUrl] = useState('');
+  const [missing, setMissing] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   // The page's reports come between renders and read these, so they are kept outside the state
   // that draws the screen.
@@ -93,6 +95,7 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
       if (!live) return;
       // Without a stored page there is nothing to open; the back arrow still leads out.
       if (value) setProfileUrl(value + CAMPAIGN_SUFFIX);
+      else setMissing(true);
       setIsLoading(false);
     });
     return () => {
@@ -104,6 +107,7 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
     <View style={styles.screen}>
       <LoadingDialog visible={isLoading} message="Loading..." />
       <Header navigation={navigation} showBack />
+      {missing ? <NoPage /> : null}
       <WebView
         ref={webView}
         url={profileUrl}

@@ -8,15 +8,19 @@ import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle } from '../platform/webview';
 import { logEvent, NETWORK_TOAST, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
+import { NoPage } from './NoPage';
 import { addressContains, siteMarks } from './sites';
 import { useSiteHiding } from './useSiteHiding';
 
 /** The account web view: sign-up and sign-in on the service's site, until the site says done. */
 export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
   const [isLoading, setIsLoading] = useState(true);
-  const [page, setPage] = useState<{ displayUrl: string; showBackButton?: boolean | undefined }>({
-    displayUrl: '',
-  });
+  const [page, setPage] = useState<{
+    displayUrl: string;
+    showBackButton?: boolean | undefined;
+    /** The store gave no address: the screen says so and offers the way back. */
+    missing?: boolean;
+  }>({ displayUrl: '' });
   const webView = useRef<WebViewHandle>(null);
   const { hideGoogleLogin, hideGPayButton } = useSiteHiding(webView, 'WebView');
 
@@ -53,6 +57,7 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
       } else {
         // With no page to open nothing would ever close the dialog, and it takes every touch.
         hideDialog();
+        setPage({ displayUrl: '', showBackButton: true, missing: true });
       }
     });
   }, [params?.showBackButton]);
@@ -61,6 +66,7 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
     <View style={styles.screen}>
       <Header navigation={navigation} showBack={page.showBackButton} />
       <LoadingDialog visible={isLoading} message="Loading..." />
+      {page.missing ? <NoPage /> : null}
       <WebView
         ref={webView}
         url={page.displayUrl}

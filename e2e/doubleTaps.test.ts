@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  type AppPage,
+  button,
+  closeBrowser,
+  eventually,
+  openApp,
+  openPsychicList,
+  services,
+  underTen,
+  waitForRoute,
+} from './support';
+
+beforeEach(() => services.reset());
+after(() => closeBrowser());
+
+// A phone takes a second tap while the first one's push is still animating; a browser can get two
+// clicks on one element in one task. Both land on the same handler twice before anything redraws.
+async function doubleClick(page: Page, name: string): Promise<void> {
+  await button(page, name).evaluate((node) => {
+    (node as HTMLElement).click();
+    (node as HTMLElement).click();
+  });
+}
+
+/** How many elements with this accessible name the page holds, shown or covered. */
+function countLabelled(page: Page, label: string): Promise<number> {
+  return page.locator(`[aria-label="${label}"]`).count();
+}
+
+async function openHome(): Promise<AppPage> {
+  const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true });
+  await app.page.clock.runFor(3000);
+  await waitForRoute(app.page, 'Home');
+  return app;
+}
+
+// Each tile, with a label that only the screen it opens holds.
+const moves = [
+  ['Online Fortune Tellers', 'SelectExpertType', 'Highest Ranked Experts'],
+  ['My Fortune Cookie', 'FortuneCookie_1', 'Fortune cookie'],
+  ['Ask the 8 Ball', 'EightBall', '8 ball'],
+] as const;
+
+for (const [tile, route, label] of moves) {
+  test(`two clicks in one task on "${tile}" open ${route} once`, async () => {
+    const app = await openHome();
+    const { page } = app;
+    await doubleClick(page, tile);
+    await waitForRoute(page, route);
+    await page.getByLabel(label, { exact: true }).waitFor();
+    assert.equal(await countLabelled(page, label), 1);
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+}
+
+test('two clicks on a type tile, then on "Find My Expert", open the summary and the list once', async () => {
+  const app = await openHome();
+  const { page } = app;
+  await button(page, 'Online Fortune Tellers').click();
+  await waitForRoute(page, 'SelectExpertType');
+  await doubleClick(page, 'Less Than $10/min');
+  await waitForRoute(page, 'FindMyAdvisor');
+  await button(page, 'Find My Expert').waitFor();
+  assert.equal(await countLabelled(page, 'Find My Expert'), 1);
+
+  await doubleClick(page, 'Find My Expert');
+  await waitForRoute(page, 'Psychic List');
+  await page
+    .getByRole('progressbar', { name: 'Finding Readers...' })
+    .waitFor({ state: 'detached' });
+  const catalogue = (await services.requests()).filter((request) => request.party === 'experts');
+  assert.equal(catalogue.length, 1);
+  assert.equal(await countLabelled(page, 'Search'), 1);
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+test('two clicks on "Chat Now" open one chat frame', async () => {
+  const app = await openPsychicList('Less Than $10/min');
+  const { page } = app;
+  await page
+    .getByRole('progressbar', { name: 'Finding Readers...' })
+    .waitFor({ state: 'detached' });
+  const chattable = underTen.find((expert) => expert.status === 1 || expert.status === 4);
+  assert.ok(chattable);
+  await button(page, `Start Now with ${chattable.name}`).click();
+  await waitForRoute(page, 'PsychicDetails');
+  await doubleClick(page, 'Chat Now');
+  await waitForRoute(page, 'StartChat');
+  const chat = page.getByTitle('Chat page').contentFrame();
+  await chat.getByRole('heading', { name: `Live chat with ${chattable.name}` }).waitFor();
+  assert.equal(await page.locator('iframe').count(), 1);
+  // One back leads to the details: no second chat sits beneath.
+  await button(page, 'Back').click();
+  await waitForRoute(page, 'PsychicDetails');
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+test('two clicks on "SIGN ME UP" send one registration', async () => {
+  const app = await openHome();
+  const { page } = app;
+  await page.clock.runFor(60000);
+  await waitForRoute(page, 'PreRegistrationLauncher');
+  await page.getByPlaceholder('Enter your name').fill('Jane');
+  await page.getByPlaceholder('Enter your email').fill('jane@example.com');
+  await doubleClick(page, 'SIGN ME UP');
+  await page.getByText('Just press on the button & Claim your offer').waitFor();
+  await eventually(services.registrations, (rows) => rows.length > 0);
+  // The second send, had there been one, left in the same task as the first.
+  await page.waitForTimeout(500);
+  assert.equal((await services.registrations()).length, 1);
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
