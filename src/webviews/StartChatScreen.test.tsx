@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NETWORK_TOAST } from '../services';
+import { NO_PAGE_TEXT } from './NoPage';
 
 import { fakeWebViews } from '../platform/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
@@ -37,10 +38,11 @@ describe('StartChatScreen', () => {
     );
   });
 
-  test('no stored page: nothing loads, and the back arrow leads out', async () => {
+  test('no stored page: nothing loads, the screen says so, and the back arrow leads out', async () => {
     const { navigation, web } = await openChat({});
     expect(web.props.url).toBe('');
     expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(await screen.findByText(NO_PAGE_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeWebViews } from '../platform/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
+import { NO_PAGE_TEXT } from './NoPage';
 import { signInAddress, signUpAddress, siteMarks } from './sites';
 import { NETWORK_TOAST } from '../services';
 import { WebViewScreen } from './WebViewScreen';
@@ -84,8 +85,19 @@ test('a failed load shows the network toast and closes the dialog; the page stay
   expect(nav.replace).not.toHaveBeenCalled();
 });
 
-test('with no stored page nothing opens and the dialog does not trap the screen', async () => {
-  render(<WebViewScreen navigation={navigation()} params={{ showBackButton: false }} />);
-  await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
-  expect(fakeWebViews.last()?.props.url).toBe('');
-});
+test.each<[string, string | undefined]>([
+  ['never stored (a write the full store refused)', undefined],
+  ['of another type', '7'],
+])(
+  'with no page (%s) nothing opens, the screen says so and its back arrow leads out',
+  async (_case, stored) => {
+    if (stored !== undefined) fake().store.data.set('displayUrl', stored);
+    const nav = navigation();
+    render(<WebViewScreen navigation={nav} params={{ showBackButton: false }} />);
+    expect(await screen.findByText(NO_PAGE_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(fakeWebViews.last()?.props.url).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  },
+);
