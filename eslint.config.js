@@ -57,6 +57,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports run one way, from the shell down: app -> screens -> widgets -> services ->
+    // platform -> theme -> config (the pictures' files in src/images are data). Tests may reach
+    // across to drive what they test.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ['config', []],
+            ['theme', ['config', 'images']],
+            ['platform', ['theme', 'config']],
+            ['services', ['platform', 'theme', 'config']],
+            ['widgets', ['services', 'platform', 'theme', 'config']],
+          ].map(([layer, below]) => ({
+            target: `./src/${layer}`,
+            from: './src',
+            except: [`./${layer}`, ...below.map((name) => `./${name}`)],
+            message: `src/${layer} imports only from the layers beneath it.`,
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Jest mock factories load the real modules' mocks lazily, which needs require.
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { responsiveFontSize, type WindowSize } from '../platform/window';
+import { responsiveFontSize, type Size } from './responsive';
 import { fonts } from './fonts';
 import { palette } from './palette';
 
@@ -11,7 +11,7 @@ export type SharedTextStyles = {
 };
 
 /** The text styles several screens share; sizes follow the window. */
-export function sharedTextStyles(size: WindowSize): SharedTextStyles {
+export function sharedTextStyles(size: Size): SharedTextStyles {
   return {
     messageText: {
       fontFamily: fonts.bold,

@@ -1,7 +1,6 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fonts } from '../theme/fonts';
-import type { AppNavigation } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
@@ -10,7 +9,8 @@ import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { BackArrow } from './BackArrow';
 
 export type HeaderProps = {
-  navigation: Pick<AppNavigation, 'pop'>;
+  /** The screen's handle; only its pop is used. */
+  navigation: { pop(): void };
   /** Absent: the app's title. An empty text stays empty. */
   title?: string | undefined;
   showBack?: boolean | undefined;

@@ -4,7 +4,7 @@ import { Dimensions, useWindowDimensions } from 'react-native';
 import type { WindowSize } from './types';
 
 export type { WindowSize } from './types';
-export { responsiveFontSize } from './responsive';
+export { responsiveFontSize } from '../../theme/responsive';
 
 /** The size of the app's window, redrawn when it changes. */
 export function useWindowSize(): WindowSize {

@@ -5,7 +5,7 @@ import { frameFor } from './frame';
 import type { WindowSize } from './types';
 
 export type { WindowSize } from './types';
-export { responsiveFontSize } from './responsive';
+export { responsiveFontSize } from '../../theme/responsive';
 
 let cached: WindowSize = frameFor(Dimensions.get('window'));
 
