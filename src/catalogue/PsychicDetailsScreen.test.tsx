@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { psychic } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
 import { NETWORK_TOAST } from '../services';
 import type { PsychicRecord } from './feed';
@@ -7,22 +8,7 @@ import { PsychicDetailsScreen } from './PsychicDetailsScreen';
 
 const fake = () => globalThis.fakePlatform;
 
-const record: PsychicRecord = {
-  id: 5,
-  title: 'SISTER MOONLIGHT ABCDEF',
-  description: 'Tarot',
-  userImage: 'http://api/pictures/5.png',
-  reviewRating: 4.85,
-  totalReviews: 1520,
-  rate: 5,
-  discountedRate: '5.00',
-  discount: 0,
-  contactLive: 'http://site/pages/session/online/chat?expert=5',
-  contactOffline: null,
-  profile: 'http://api/profiles/5.json',
-  reviews: null,
-  status: 4,
-};
+const record = psychic();
 
 const profile = {
   detailedDescription: '<p>Love &amp; career<br>readings</p>',

@@ -2,34 +2,23 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { OsName } from '../platform';
+import { expert } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
 import { PsychicListScreen } from './PsychicListScreen';
 
 const fake = () => globalThis.fakePlatform;
 
-function expert(id: number, name: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    name,
-    picture: `http://api/pictures/${id}.png`,
-    averageRating: 4.85,
-    reviewsCount: 100 + id,
-    fee: 4.99,
-    contactLive: `http://site/pages/session/online/chat?expert=${id}`,
-    profile: `http://api/profiles/${id}.json`,
-    status: 1,
-    ...overrides,
-  };
-}
+const reader = (id: number, name: string, overrides: Record<string, unknown> = {}) =>
+  expert(id, { name, ...overrides });
 
 // One expert for each rule that only Android applies.
 const experts = [
-  expert(1, 'Diana'),
-  expert(2, 'Olga', { status: 2 }),
-  expert(3, 'Blank', { contactLive: '   ' }),
-  expert(4, 'Texty', { status: '1' }),
-  expert(5, 'Pricey', { fee: 25 }),
-  expert(6, 'Callie', { status: 5 }),
+  reader(1, 'Diana'),
+  reader(2, 'Olga', { status: 2 }),
+  reader(3, 'Blank', { contactLive: '   ' }),
+  reader(4, 'Texty', { status: '1' }),
+  reader(5, 'Pricey', { fee: 25 }),
+  reader(6, 'Callie', { status: 5 }),
 ];
 
 async function openListAs(os: OsName) {

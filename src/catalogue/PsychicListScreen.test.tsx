@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
+import { expert, psychic } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
 import { NETWORK_TOAST } from '../services';
 import { PsychicCard } from './PsychicCard';
@@ -9,27 +10,15 @@ import { PsychicListScreen } from './PsychicListScreen';
 
 const fake = () => globalThis.fakePlatform;
 
-function expert(id: number, name: string, fee: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    name,
-    picture: `http://api/pictures/${id}.png`,
-    averageRating: 4.85,
-    reviewsCount: 100 + id,
-    fee,
-    contactLive: `http://site/pages/session/online/chat?expert=${id}`,
-    profile: `http://api/profiles/${id}.json`,
-    status: 1,
-    ...overrides,
-  };
-}
+const reader = (id: number, name: string, fee: number, overrides: Record<string, unknown> = {}) =>
+  expert(id, { name, fee, ...overrides });
 
 const experts = [
-  expert(1, 'Diana', 4.99),
-  expert(2, 'ANGEL', 5),
-  expert(3, 'Zara', 12),
-  expert(4, 'Offline Olga', 3, { status: 2 }),
-  expert(5, 'Mystic Luna Of The Stars', 6.5),
+  reader(1, 'Diana', 4.99),
+  reader(2, 'ANGEL', 5),
+  reader(3, 'Zara', 12),
+  reader(4, 'Offline Olga', 3, { status: 2 }),
+  reader(5, 'Mystic Luna Of The Stars', 6.5),
 ];
 
 function serve(answer: Promise<{ status: number; body: string }>) {
@@ -163,7 +152,7 @@ describe('PsychicListScreen', () => {
   });
 
   test('a long answer: every card follows the first screenful, in the answer order', async () => {
-    const many = Array.from({ length: 40 }, (_, i) => expert(100 + i, `Reader ${100 + i}`, 5));
+    const many = Array.from({ length: 40 }, (_, i) => reader(100 + i, `Reader ${100 + i}`, 5));
     serve(Promise.resolve(jsonResponse({ experts: many })));
     await openList();
     const names = many.map((e) => e.name);
@@ -189,7 +178,7 @@ describe('PsychicListScreen', () => {
     serve(
       Promise.resolve(
         jsonResponse({
-          experts: [experts[0], expert(9, 'Broken', 1, { contactLive: 7 }), experts[1]],
+          experts: [experts[0], reader(9, 'Broken', 1, { contactLive: 7 }), experts[1]],
         }),
       ),
     );
@@ -217,22 +206,17 @@ describe('PsychicListScreen', () => {
 });
 
 describe('PsychicCard', () => {
-  const record = {
+  const record = psychic({
     id: 1,
     title: 'SISTER MOONLIGHT ABC',
     description: null,
     userImage: '',
     reviewRating: 5,
     totalReviews: 152,
-    rate: 5,
-    discountedRate: '5.00',
-    discount: 0,
     contactLive: 'http://site/chat?x=1',
-    contactOffline: null,
     profile: 'http://api/profiles/1.json',
-    reviews: null,
     status: 1,
-  };
+  });
 
   test('draws the shortened name, the figures as received and an empty picture frame', () => {
     const onPress = jest.fn();

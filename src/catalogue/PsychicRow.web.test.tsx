@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import type { PsychicRecord } from './feed';
+import { psychic } from '../../jest/records';
 import { PsychicRow } from './PsychicRow';
 
 // The DOM renderer ships without type declarations here; only its root is used.
@@ -9,22 +9,18 @@ const { createRoot } = require('react-dom/client') as {
   createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
 };
 
-const record: PsychicRecord = {
+const record = psychic({
   id: 1,
   title: 'MYSTIC  LUNA OF THE STARS',
   description: null,
   userImage: 'http://api/avatars/1.png',
-  reviewRating: 4.85,
   totalReviews: 152,
-  rate: 5,
   discountedRate: '3.35',
   discount: '33',
   contactLive: 'http://site/chat?x=1',
-  contactOffline: null,
   profile: 'http://api/profiles/1.json',
-  reviews: null,
   status: 1,
-};
+});
 
 function draw(node: ReactNode) {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;

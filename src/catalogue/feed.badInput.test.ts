@@ -1,3 +1,4 @@
+import { expert } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
 import { buildRecords, fetchPsychicList } from './feed';
 import { NETWORK_TOAST } from '../services';
@@ -5,21 +6,6 @@ import { searchByName } from './search';
 
 const fake = () => globalThis.fakePlatform;
 const inputs = { bannerId: '1234567', discountRate: 0, expertType: '' };
-
-function expert(id: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    name: `Expert ${id}`,
-    picture: `http://api/pictures/${id}.png`,
-    averageRating: 4.9,
-    reviewsCount: 10,
-    fee: 4.99,
-    contactLive: `http://site/chat?expert=${id}`,
-    profile: `http://api/profiles/${id}.json`,
-    status: 1,
-    ...overrides,
-  };
-}
 
 function answer(body: unknown) {
   fake().http.respond = async () => jsonResponse(body);

@@ -1,27 +1,24 @@
+import { expert } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
 import { applyDiscount, buildRecords, catalogueUrl, fetchPsychicList } from './feed';
 import { NETWORK_TOAST } from '../services';
 
 const fake = () => globalThis.fakePlatform;
 
-function expert(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 7,
+// One expert with every member the record takes, and one it leaves out.
+const zara = (overrides: Record<string, unknown> = {}) =>
+  expert(7, {
     name: 'Madame Zara',
     description: 'Tarot',
     picture: 'http://api/pictures/zara.png',
     averageRating: 4.9,
     reviewsCount: 152,
-    fee: 4.99,
-    contactLive: 'http://site/pages/session/online/chat?expert=7',
     contactOffline: 'http://site/offline?expert=7',
     profile: 'http://api/profiles/zara.json',
     reviews: [{ text: 'good' }],
-    status: 1,
     unread: 'ignored',
     ...overrides,
-  };
-}
+  });
 
 describe('applyDiscount', () => {
   test.each([
@@ -87,7 +84,7 @@ describe('buildRecords', () => {
   const inputs = { discountRate: 0, expertType: '' };
 
   test('a record carries the expert in the fields and order the app keeps', () => {
-    const [record] = buildRecords([expert()], { discountRate: '33', expertType: '' }, 'android');
+    const [record] = buildRecords([zara()], { discountRate: '33', expertType: '' }, 'android');
     expect(record).toEqual({
       id: 7,
       title: 'Madame Zara',
@@ -133,7 +130,7 @@ describe('buildRecords', () => {
     ['space-only contactLive', { contactLive: '  \t ' }, false],
     ['padded contactLive', { contactLive: ' http://site/chat?x=1 ' }, true],
   ])('on Android, %s: listed %p', (_case, overrides, listed) => {
-    expect(buildRecords([expert(overrides)], inputs, 'android')).toHaveLength(listed ? 1 : 0);
+    expect(buildRecords([zara(overrides)], inputs, 'android')).toHaveLength(listed ? 1 : 0);
   });
 
   test.each([
@@ -148,13 +145,13 @@ describe('buildRecords', () => {
     ['', { fee: 99, averageRating: 1 }, true],
     ['Something Else', { fee: 99, averageRating: 1 }, true],
   ])('on Android, type %p with %p: listed %p', (expertType, overrides, listed) => {
-    const records = buildRecords([expert(overrides)], { discountRate: 0, expertType }, 'android');
+    const records = buildRecords([zara(overrides)], { discountRate: 0, expertType }, 'android');
     expect(records).toHaveLength(listed ? 1 : 0);
   });
 
   test('the price tests use the fee before the discount', () => {
     const records = buildRecords(
-      [expert({ fee: 12 })],
+      [zara({ fee: 12 })],
       { discountRate: 50, expertType: 'Less Than Ten' },
       'android',
     );
@@ -163,21 +160,16 @@ describe('buildRecords', () => {
 
   test('iOS lists every expert, whatever the status, contact or type', () => {
     const experts = [
-      expert({ status: 2 }),
-      expert({ contactLive: '   ' }),
-      expert({ status: '1', fee: 50 }),
+      zara({ status: 2 }),
+      zara({ contactLive: '   ' }),
+      zara({ status: '1', fee: 50 }),
     ];
     const records = buildRecords(experts, { discountRate: 0, expertType: 'Less Than Four' }, 'ios');
     expect(records).toHaveLength(3);
   });
 
   test('an expert that cannot be read is skipped and the rest are listed', () => {
-    const experts = [
-      expert({ id: 1 }),
-      expert({ id: 2, contactLive: 42 }),
-      null,
-      expert({ id: 3 }),
-    ];
+    const experts = [zara({ id: 1 }), zara({ id: 2, contactLive: 42 }), null, zara({ id: 3 })];
     const records = buildRecords(experts, inputs, 'android');
     expect(records.map((record) => record.id)).toEqual([1, 3]);
     expect(
@@ -193,7 +185,7 @@ describe('fetchPsychicList', () => {
     fake().store.data.set('category_id', '31');
     fake().http.respond = async () =>
       jsonResponse({
-        experts: [expert({ id: 'b', fee: 3 }), expert({ id: 'x', fee: 10 }), expert({ id: 'a' })],
+        experts: [zara({ id: 'b', fee: 3 }), zara({ id: 'x', fee: 10 }), zara({ id: 'a' })],
       });
     const records = await fetchPsychicList(inputs);
     expect(fake().http.calls.map((call) => call.url)).toEqual([
@@ -219,7 +211,7 @@ describe('fetchPsychicList', () => {
   });
 
   test('considers every expert of a long answer', async () => {
-    const experts = Array.from({ length: 320 }, (_, id) => expert({ id, fee: 5 }));
+    const experts = Array.from({ length: 320 }, (_, id) => zara({ id, fee: 5 }));
     fake().http.respond = async () => jsonResponse({ experts });
     expect(await fetchPsychicList(inputs)).toHaveLength(320);
   });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
+
+import { animateOnJsDriver } from '../../jest/animation';
 
 import { EightBallAnswers } from './EightBallAnswers';
 import { EightBallScreen } from './EightBallScreen';
@@ -26,20 +28,8 @@ function shakeOut() {
 const shownReply = () =>
   EightBallAnswers.find((reply) => screen.queryByText(reply, { exact: true }) !== null);
 
-// Jest has no native animation driver: its stand-in ends every native animation at once. The
-// timings run on the JavaScript driver here so that the test's clock moves the shake.
-let timing: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  const jsTiming = Animated.timing;
-  timing = jest
-    .spyOn(Animated, 'timing')
-    .mockImplementation((value, config) => jsTiming(value, { ...config, useNativeDriver: false }));
-});
-afterEach(() => {
-  timing.mockRestore();
-  jest.useRealTimers();
-});
+// The test's clock moves the shake.
+const timing = animateOnJsDriver();
 
 describe('EightBallScreen', () => {
   test.each([
@@ -75,7 +65,7 @@ describe('EightBallScreen', () => {
     expect(screen.getByLabelText('Coloured 8 ball')).toBeTruthy();
     expect(screen.getByText('It is certain')).toBeTruthy();
     expect(globalThis.fakePlatform.log.lines).toContain('EightBall: shake complete');
-    expect(timing).toHaveBeenCalledWith(
+    expect(timing()).toHaveBeenCalledWith(
       expect.anything(),
       expect.objectContaining({ duration: 1200, useNativeDriver: true }),
     );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NETWORK_TOAST } from '../services';
-import { Animated } from 'react-native';
+import { animateOnJsDriver } from '../../jest/animation';
 
 import { FortuneCookieScreen } from './FortuneCookieScreen';
 
@@ -151,22 +151,8 @@ describe('FortuneCookieScreen', () => {
 });
 
 describe('the waiting pulse', () => {
-  // Jest has no native animation driver: its stand-in ends every native animation at once. The
-  // timings run on the JavaScript driver here so that the test's clock moves the pulse.
-  let timing: jest.SpyInstance;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    const jsTiming = Animated.timing;
-    timing = jest
-      .spyOn(Animated, 'timing')
-      .mockImplementation((value, config) =>
-        jsTiming(value, { ...config, useNativeDriver: false }),
-      );
-  });
-  afterEach(() => {
-    timing.mockRestore();
-    jest.useRealTimers();
-  });
+  // The test's clock moves the pulse.
+  animateOnJsDriver();
 
   // The scale the cookie's wrapper is drawn at, seen through every change the animation makes.
   function scaleTrace() {
