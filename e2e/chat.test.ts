@@ -6,6 +6,7 @@ import {
   closeBrowser,
   eventually,
   MOBILE_SITE,
+  openChattableDetails,
   openPsychicList,
   services,
   storedText,
@@ -86,15 +87,8 @@ test('finder to chat: the chat page with the campaign suffix, payment events, "E
 });
 
 test('the chat closes on the back arrow, and a second opening leaves appInstalled alone', async () => {
-  const app = await openPsychicList('Less Than $10/min');
+  const { app, chattable } = await openChattableDetails();
   const { page } = app;
-  await page
-    .getByRole('progressbar', { name: 'Finding Readers...' })
-    .waitFor({ state: 'detached' });
-  const chattable = underTen.find((expert) => expert.status === 1 || expert.status === 4);
-  assert.ok(chattable);
-  await button(page, `Start Now with ${chattable.name}`).click();
-  await waitForRoute(page, 'PsychicDetails');
   await page.evaluate(() => localStorage.setItem('appInstalled', '"earlier"'));
   await button(page, 'Chat Now').click();
   await waitForRoute(page, 'StartChat');

@@ -4,14 +4,12 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  type AppPage,
   button,
   closeBrowser,
   eventually,
-  openApp,
-  openPsychicList,
+  openChattableDetails,
+  openHome,
   services,
-  underTen,
   waitForRoute,
 } from './support';
 
@@ -30,13 +28,6 @@ async function doubleClick(page: Page, name: string): Promise<void> {
 /** How many elements with this accessible name the page holds, shown or covered. */
 function countLabelled(page: Page, label: string): Promise<number> {
   return page.locator(`[aria-label="${label}"]`).count();
-}
-
-async function openHome(): Promise<AppPage> {
-  const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true });
-  await app.page.clock.runFor(3000);
-  await waitForRoute(app.page, 'Home');
-  return app;
 }
 
 // Each tile, with a label that only the screen it opens holds.
@@ -82,15 +73,8 @@ test('two clicks on a type tile, then on "Find My Expert", open the summary and 
 });
 
 test('two clicks on "Chat Now" open one chat frame', async () => {
-  const app = await openPsychicList('Less Than $10/min');
+  const { app, chattable } = await openChattableDetails();
   const { page } = app;
-  await page
-    .getByRole('progressbar', { name: 'Finding Readers...' })
-    .waitFor({ state: 'detached' });
-  const chattable = underTen.find((expert) => expert.status === 1 || expert.status === 4);
-  assert.ok(chattable);
-  await button(page, `Start Now with ${chattable.name}`).click();
-  await waitForRoute(page, 'PsychicDetails');
   await doubleClick(page, 'Chat Now');
   await waitForRoute(page, 'StartChat');
   const chat = page.getByTitle('Chat page').contentFrame();

@@ -5,11 +5,10 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  type AppPage,
   button,
   closeBrowser,
   eventually,
-  openApp,
+  openHome,
   services,
   storedText,
   waitForRoute,
@@ -20,14 +19,6 @@ const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname;
 before(() => mkdirSync(ARTIFACTS, { recursive: true }));
 beforeEach(() => services.reset());
 after(() => closeBrowser());
-
-/** A user who signed in on an earlier visit: the splash gives way to the home screen. */
-async function openHome(): Promise<AppPage> {
-  const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true });
-  await app.page.clock.runFor(3000);
-  await waitForRoute(app.page, 'Home');
-  return app;
-}
 
 async function loggedEvents(): Promise<string[]> {
   return (await services.analytics()).map((event) => event.name);

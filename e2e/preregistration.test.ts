@@ -4,11 +4,10 @@ import { after, beforeEach, test } from 'node:test';
 import type { Dialog, Page } from 'playwright-core';
 
 import {
-  type AppPage,
   button,
   closeBrowser,
   eventually,
-  openApp,
+  openHome,
   services,
   storedText,
   waitForRoute,
@@ -18,14 +17,6 @@ beforeEach(() => services.reset());
 after(() => closeBrowser());
 
 const INVITATION = 'Register for a FREE Live Psychic Session';
-
-/** A user who signed in on an earlier visit, on the home screen after the splash. */
-async function openHome(options: { notifications?: 'granted' } = {}): Promise<AppPage> {
-  const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true, ...options });
-  await app.page.clock.runFor(3000);
-  await waitForRoute(app.page, 'Home');
-  return app;
-}
 
 // Scripts for the page are texts: the test runner's compiler would otherwise add helpers to
 // functions that the page does not have.

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 // Shared steps of the browser journeys: one headless Chromium, a phone-sized page on the app,
 // and the local services' inspection and control endpoints.
 import { readFileSync } from 'node:fs';
@@ -160,17 +161,23 @@ export async function eventually<T>(
   return value;
 }
 
+/** A user who signed in on an earlier visit: the splash gives way to the home screen. */
+export async function openHome(options: Pick<OpenOptions, 'notifications'> = {}): Promise<AppPage> {
+  const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true, ...options });
+  await app.page.clock.runFor(3000);
+  await waitForRoute(app.page, 'Home');
+  return app;
+}
+
 /**
  * A user who signed in on an earlier visit goes through the advisor finder, choosing the expert
  * type with the given caption, to the psychic list; returns once the list is on top, while its
  * feed may still be running.
  */
 export async function openPsychicList(typeCaption: string): Promise<AppPage> {
-  const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true });
+  const app = await openHome();
   const { page } = app;
   const tap = (name: string) => button(page, name).click();
-  await page.clock.runFor(3000);
-  await waitForRoute(page, 'Home');
   await tap('Online Fortune Tellers');
   await waitForRoute(page, 'SelectExpertType');
   await tap(typeCaption);
@@ -178,6 +185,23 @@ export async function openPsychicList(typeCaption: string): Promise<AppPage> {
   await tap('Find My Expert');
   await waitForRoute(page, 'Psychic List');
   return app;
+}
+
+/**
+ * The details of the first expert under $10 a minute that one can chat with, opened from the
+ * loaded list.
+ */
+export async function openChattableDetails(): Promise<{ app: AppPage; chattable: FixtureExpert }> {
+  const app = await openPsychicList('Less Than $10/min');
+  const { page } = app;
+  await page
+    .getByRole('progressbar', { name: 'Finding Readers...' })
+    .waitFor({ state: 'detached' });
+  const chattable = underTen.find((expert) => expert.status === 1 || expert.status === 4);
+  assert.ok(chattable, 'the fixture holds an expert to chat with');
+  await button(page, `Start Now with ${chattable.name}`).click();
+  await waitForRoute(page, 'PsychicDetails');
+  return { app, chattable };
 }
 
 /** An expert of the default fixture, with the members the journeys look at. */
