@@ -47,6 +47,7 @@ const toast = (page: Page) => page.getByRole('alert').getByText(TOAST);
 const INDUCED = /^Failed to load resource: /;
 
 type Stored = Record<string, string>;
+const REMOTE_FLAGS = ['hide_gpay_button', 'hide_google_login', 'category_id'];
 const snapshot = (page: Page): Promise<Stored> => page.evaluate(() => ({ ...localStorage }));
 
 /** The keys whose stored text differs between two snapshots. */
@@ -447,6 +448,14 @@ for (const journey of journeys) {
       if (!journey.atStart) {
         await services.fault(journey.party, mode);
         watch(page);
+      }
+      // Every start stores the remote flags whenever their answer comes; on a busy machine that
+      // can be after the page is up, so the step's own writes are told apart only from then on.
+      if (journey.party !== 'remote-config') {
+        await eventually(
+          () => snapshot(page),
+          (stored) => REMOTE_FLAGS.every((key) => key in stored),
+        );
       }
       const before = await snapshot(page);
       await journey.use(app);
