@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { closeBrowser, eventually, openApp, services, waitForRoute } from './support';
+import { button, closeBrowser, eventually, openApp, services, waitForRoute } from './support';
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());
@@ -11,16 +11,15 @@ after(() => closeBrowser());
 test('with analytics hanging and events piling up, a registration still arrives at once', async () => {
   const app = await openApp({ storage: { loginComplete: '"true"' } });
   const { page } = app;
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
   await waitForRoute(page, 'Home');
   await services.fault('analytics', 'hang');
   // Each choice of a type logs an event that now waits for an answer that never comes.
-  await button('Online Fortune Tellers').click();
+  await button(page, 'Online Fortune Tellers').click();
   await waitForRoute(page, 'SelectExpertType');
   for (let i = 0; i < 8; i += 1) {
-    await button('Less Than $10/min').click();
+    await button(page, 'Less Than $10/min').click();
     await waitForRoute(page, 'FindMyAdvisor');
-    await button('Back').click();
+    await button(page, 'Back').click();
     await waitForRoute(page, 'SelectExpertType');
   }
 
@@ -35,7 +34,7 @@ test('with analytics hanging and events piling up, a registration still arrives 
   await page.getByPlaceholder('Enter your name').fill('Jane Doe');
   await page.getByPlaceholder('Enter your email').fill('jane@example.com');
   const pressed = Date.now();
-  await button('SIGN ME UP').click();
+  await button(page, 'SIGN ME UP').click();
   const rows = await eventually(services.registrations, (list) => list.length > 0, 10000);
   const took = Date.now() - pressed;
   assert.equal(rows.length, 1);

@@ -5,11 +5,11 @@ import { after, afterEach, beforeEach, test } from 'node:test';
 
 import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 
+import { NETWORK_TOAST as TOAST } from '../src/services/failure';
 import { APP_URL, closeBrowser, EXPERTS_API, FIREBASE, getBrowser, services } from './support';
 
 const CONSOLE = `${FIREBASE}/console`;
 const APP_ORIGIN = new URL(APP_URL).origin;
-const TOAST = 'Network request failed. Please check you network.';
 /** The console must show what the app caused within this long. */
 const FEED_LIMIT_MS = 2000;
 
