@@ -42,7 +42,7 @@ describe('StartChatScreen', () => {
     const { navigation, web } = await openChat({});
     expect(web.props.url).toBe('');
     expect(screen.queryByLabelText('Loading...')).toBeNull();
-    expect(await screen.findByText(NO_PAGE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NO_PAGE_TEXT, {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
   });

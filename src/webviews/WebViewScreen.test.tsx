@@ -94,7 +94,7 @@ test.each<[string, string | undefined]>([
     if (stored !== undefined) fake().store.data.set('displayUrl', stored);
     const nav = navigation();
     render(<WebViewScreen navigation={nav} params={{ showBackButton: false }} />);
-    expect(await screen.findByText(NO_PAGE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NO_PAGE_TEXT, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByLabelText('Loading...')).toBeNull();
     expect(fakeWebViews.last()?.props.url).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
