@@ -82,8 +82,8 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
     loadEnded();
   };
 
-  // The flags, the first-open mark and the page are read together; each applies its answer when
-  // it comes.
+  // The first-open mark and the page are read together, beside the flags the hiding hook reads;
+  // each applies its answer when it comes.
   useEffect(() => {
     let live = true;
     platform.log.debug('StartChat: Loading StartChat');

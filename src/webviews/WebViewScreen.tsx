@@ -48,7 +48,7 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
     }
   };
 
-  // The flags and the page are read together; each applies its answer when it comes.
+  // The page is read when the screen opens, beside the flags the hiding hook reads.
   useEffect(() => {
     const showBackButton = params?.showBackButton;
     void retrieveItem('displayUrl').then((value) => {
