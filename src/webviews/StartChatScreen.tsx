@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle, type WebViewLoadEnd } from '../platform/webview';
+import { isWebPageAddress } from '../platform/webview/types';
 import { logEvent, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
@@ -122,7 +123,12 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
         platform.log.debug('StartChat: profileUrl:', value);
         if (!live) return;
         // Without a stored page there is nothing to open; the back arrow still leads out.
-        if (typeof value === 'string' && value !== '') setProfileUrl(value + CAMPAIGN_SUFFIX);
+        if (typeof value === 'string' && value !== '') {
+          const address = value + CAMPAIGN_SUFFIX;
+          // The web view opens only what the address check passes; anything else stays unopened.
+          if (isWebPageAddress(address)) setProfileUrl(address);
+          else platform.log.debug('StartChat: not a web page, not opened:', address);
+        }
         setIsLoading(false);
       })
       .catch((error: unknown) =>

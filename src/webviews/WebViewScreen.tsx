@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle } from '../platform/webview';
+import { isWebPageAddress } from '../platform/webview/types';
 import { logEvent, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
@@ -79,8 +80,13 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
       .catch((error: unknown) => platform.log.debug('Error retrieving hide_google_login: ', error));
     retrieveItem('displayUrl')
       .then((value) => {
-        if (typeof value === 'string' && value !== '') {
+        if (isWebPageAddress(value)) {
           setPage({ displayUrl: value, showBackButton });
+        } else if (typeof value === 'string' && value !== '') {
+          // A page the web view will not open: no dialog over nothing, and a way back instead.
+          platform.log.debug('WebView: not a web page, not opened:', value);
+          setPage({ displayUrl: '', showBackButton: true });
+          hideDialog();
         } else {
           // With no page to open nothing would ever close the dialog, and it takes every touch.
           hideDialog();
