@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeWebViews } from '../platform/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
@@ -87,4 +87,19 @@ test('with no stored page nothing opens and the dialog does not trap the screen'
   render(<WebViewScreen navigation={navigation()} params={{ showBackButton: false }} />);
   await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
   expect(fakeWebViews.last()?.props.url).toBe('');
+});
+
+test.each([
+  'https:127.0.0.1:4010/pages/sign-in.aspx',
+  ' http://127.0.0.1:4010/pages/sign-in.aspx',
+  'http:\\\\127.0.0.1:4010\\pages\\sign-in.aspx',
+  'javascript:alert(1)',
+])('a stored %j is not opened: no dialog, and the back arrow leads out', async (displayUrl) => {
+  fake().store.data.set('displayUrl', JSON.stringify(displayUrl));
+  const nav = navigation();
+  render(<WebViewScreen navigation={nav} params={{ showBackButton: false }} />);
+  await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+  expect(fakeWebViews.last()?.props.url).toBe('');
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(nav.pop).toHaveBeenCalled();
 });
