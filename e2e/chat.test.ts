@@ -242,6 +242,8 @@ test('without the Navigation API the chat still closes on the blank page, and no
   });
   const before = (await eventNames()).length;
   const chat = await openChat(page, expert.name);
+  const framed = page.frames().find((f) => f.url().includes('/pages/session/online/chat'));
+  assert.equal(await framed?.evaluate(() => 'navigation' in window && !window.navigation), true);
   await chat.getByRole('link', { name: 'Add funds' }).click();
   await chat.getByRole('heading', { name: 'Add funds' }).waitFor();
   await chat.getByRole('link', { name: 'Back to your chat' }).click();
