@@ -50,6 +50,8 @@ type Stored = Record<string, string>;
 const snapshot = (page: Page): Promise<Stored> => page.evaluate(() => ({ ...localStorage }));
 
 /** The keys whose stored text differs between two snapshots. */
+const REMOTE_FLAGS = ['category_id', 'hide_google_login', 'hide_gpay_button'] as const;
+
 function changedKeys(before: Stored, after: Stored): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((key) => before[key] !== after[key]).sort();
@@ -447,6 +449,14 @@ for (const journey of journeys) {
       if (!journey.atStart) {
         await services.fault(journey.party, mode);
         watch(page);
+      }
+      // The start-up stores the remote flags while the splash shows; on a busy machine they can
+      // land after the app has opened, and they are the start's writes, not the failing step's.
+      if (journey.atStart && journey.party !== 'remote-config') {
+        await eventually(
+          () => Promise.all(REMOTE_FLAGS.map((key) => storedText(page, key))),
+          (values) => values.every((value) => value !== null),
+        );
       }
       const before = await snapshot(page);
       await journey.use(app);
