@@ -36,8 +36,12 @@ describe('StartChatScreen', () => {
     );
   });
 
-  test('no stored page: nothing loads, and the back arrow leads out', async () => {
-    const { navigation, web } = await openChat({});
+  test.each([
+    ['no stored page', {}],
+    ['a stored page the address check refuses', { profileUrl: ` ${CHAT}` }],
+    ['a stored page of another scheme', { profileUrl: 'javascript:alert(1)//' }],
+  ])('%s: nothing loads, and the back arrow leads out', async (_case, stored) => {
+    const { navigation, web } = await openChat(stored);
     expect(web.props.url).toBe('');
     expect(screen.queryByLabelText('Loading...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
