@@ -47,10 +47,11 @@ const toast = (page: Page) => page.getByRole('alert').getByText(TOAST);
 const INDUCED = /^Failed to load resource: /;
 
 type Stored = Record<string, string>;
-const REMOTE_FLAGS = ['hide_gpay_button', 'hide_google_login', 'category_id'];
 const snapshot = (page: Page): Promise<Stored> => page.evaluate(() => ({ ...localStorage }));
 
 /** The keys whose stored text differs between two snapshots. */
+const REMOTE_FLAGS = ['category_id', 'hide_google_login', 'hide_gpay_button'] as const;
+
 function changedKeys(before: Stored, after: Stored): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((key) => before[key] !== after[key]).sort();

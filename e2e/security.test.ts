@@ -11,6 +11,7 @@ import {
   type AppPage,
   button,
   closeBrowser,
+  COOKIE_PAGE,
   eventually,
   MOBILE_SITE,
   openApp,
@@ -146,22 +147,69 @@ test('a push with a page of another scheme opens nothing; a web page opens', asy
         }) as Promise<unknown>,
       (answer) => ((answer as { delivered?: number }).delivered ?? 0) > 0,
     );
+  const host = new URL(MOBILE_SITE).host;
   for (const address of [
     'javascript:alert(1)',
     'file:///etc/passwd',
     'content://x/y',
     'intent://a#Intent;end',
+    // Addresses that a browser would mend and a phone would not: refused, never half-opened.
+    `https:${host}/pages/sign-in.aspx`,
+    `http:/${host}/pages/sign-in.aspx`,
+    `http:\\\\${host}\\pages\\sign-in.aspx`,
+    ` ${MOBILE_SITE}/pages/sign-in.aspx`,
   ]) {
     await open(address);
     await page.waitForTimeout(200);
     assert.equal(await page.title(), 'Home', address);
     assert.equal(await storedText(page, 'displayUrl'), null, address);
+    assert.equal(await page.getByRole('progressbar', { name: 'Loading...' }).count(), 0, address);
   }
   await open(`${MOBILE_SITE}/pages/sign-in.aspx`);
   await waitForRoute(page, 'WebViewScreen');
   assert.equal(
     await storedText(page, 'displayUrl'),
     JSON.stringify(`${MOBILE_SITE}/pages/sign-in.aspx`),
+  );
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+test('an outside page framed through a push cannot sign the user in, even with the frame secret', async () => {
+  const app = await openApp({ clock: true, notifications: 'granted' });
+  const { page } = app;
+  await page.clock.runFor(3000);
+  await eventually(
+    () =>
+      services.openNotification({
+        id: 'promo-page',
+        data: { promo_url: COOKIE_PAGE },
+      }) as Promise<unknown>,
+    (answer) => ((answer as { delivered?: number }).delivered ?? 0) > 0,
+  );
+  await waitForRoute(page, 'WebViewScreen');
+  await page.frameLocator('iframe[title="Account page"]').getByRole('heading').first().waitFor();
+  const outside = page.frames().find((f) => f.url().startsWith(COOKIE_PAGE));
+  assert.ok(outside, 'the outside page is framed');
+  const before = (await services.analytics()).map((event) => event.name);
+
+  // Everything a site page would say on reaching the page after a sign-up, and the old form.
+  await outside.evaluate((mobile) => {
+    const nonce = /^orlavine-frame:(.+)$/.exec(window.name)?.[1] ?? '';
+    const url = `${mobile}/pages/Default.aspx`;
+    for (const type of ['loadStart', 'page', 'navigated', 'loadEnd']) {
+      window.parent.postMessage({ bridge: 'orlavine', nonce, doc: 'forged', type, url }, '*');
+    }
+    window.parent.postMessage({ bridge: 'orlavine', type: 'loadStart', url }, '*');
+  }, MOBILE_SITE);
+  await page.waitForTimeout(1500);
+  assert.equal(await page.title(), 'WebViewScreen');
+  assert.equal(await storedText(page, 'loginComplete'), null);
+  const after = (await services.analytics()).map((event) => event.name);
+  assert.ok(!after.includes('On_Boarding_New'), JSON.stringify(after.slice(before.length)));
+  assert.ok(
+    !app.console.some((line) => line.includes('/pages/Default.aspx')),
+    'a report was heard',
   );
   assert.deepEqual(app.errors, []);
   await app.context.close();

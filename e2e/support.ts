@@ -12,6 +12,7 @@ export const FIREBASE = env.EXPO_PUBLIC_FIREBASE_LOCAL_URL ?? 'http://127.0.0.1:
 export const MOBILE_SITE = env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN ?? 'http://127.0.0.1:4010';
 export const PAYMENT_SITE = env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN ?? 'http://127.0.0.1:4020';
 export const EXPERTS_API = env.EXPO_PUBLIC_EXPERTS_API_ORIGIN ?? 'http://127.0.0.1:4030';
+export const COOKIE_PAGE = env.EXPO_PUBLIC_COOKIE_SITE_URL ?? 'http://127.0.0.1:4040/fortune';
 export const PHONE = { width: 390, height: 844 };
 
 let browser: Browser | undefined;

@@ -17,8 +17,15 @@ export function bridgeScript(hostOrigins: readonly string[]): string {
   'use strict';
   if (window.parent === window) return;
   var HOSTS = ${JSON.stringify(hostOrigins)};
+  // The app names its frame with a secret of its own; every report carries it back, so the app
+  // knows the report comes from that frame even when the page that sent it has already gone.
+  var named = /^orlavine-frame:([A-Za-z0-9_-]+)$/.exec(window.name);
+  var NONCE = named ? named[1] : '';
+  var DOC = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var reported = location.href;
+  var leaving = false;
   function post(message) {
-    var full = { bridge: 'orlavine' };
+    var full = { bridge: 'orlavine', nonce: NONCE, doc: DOC };
     for (var key in message) full[key] = message[key];
     try {
       window.parent.postMessage(full, '*');
@@ -26,15 +33,68 @@ export function bridgeScript(hostOrigins: readonly string[]): string {
       /* a parent that went away hears nothing */
     }
   }
-  post({ type: 'loadStart', url: location.href });
+  function leave(url) {
+    if (leaving) return;
+    leaving = true;
+    post({ type: 'loadStart', url: url });
+  }
+  function moved() {
+    if (location.href === reported) return;
+    reported = location.href;
+    post({ type: 'navigated', url: reported, title: document.title });
+  }
+  post({ type: 'page', url: reported });
   var nav = window.navigation;
   if (nav && typeof nav.addEventListener === 'function') {
     nav.addEventListener('navigate', function (event) {
-      post({ type: 'loadStart', url: event.destination ? event.destination.url : null });
+      var destination = event.destination;
+      if ((destination && destination.sameDocument) || event.downloadRequest) return;
+      // A second navigation before the first has left replaces it: its address is the one.
+      leaving = false;
+      leave(destination ? destination.url : null);
     });
+    nav.addEventListener('currententrychange', moved);
   } else {
-    window.addEventListener('beforeunload', function () {
-      post({ type: 'loadStart', url: null });
+    // Without the Navigation API only links and forms tell where they lead; a page that sets
+    // its location from a script leaves with no address, said when it goes.
+    window.addEventListener('click', function (event) {
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      var link = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
+      if (!link || link.hasAttribute('download') || (link.target && link.target !== '_self')) return;
+      var to = new URL(link.href, location.href);
+      if (to.protocol === 'javascript:') return;
+      var here = new URL(location.href);
+      to.hash = here.hash = '';
+      if (to.href === here.href && link.href.indexOf('#') >= 0) return;
+      leave(link.href);
+    });
+    window.addEventListener('submit', function (event) {
+      if (event.defaultPrevented) return;
+      var form = event.target;
+      var submitter = event.submitter;
+      var action = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || location.href;
+      var method = ((submitter && submitter.getAttribute('formmethod')) || form.method || 'get').toLowerCase();
+      if (method === 'dialog' || (form.target && form.target !== '_self')) return;
+      var to = new URL(action, location.href);
+      if (method === 'get') {
+        to.search = new URLSearchParams(new FormData(form)).toString();
+        to.hash = '';
+      }
+      leave(to.href);
+    });
+    window.addEventListener('pagehide', function () {
+      leave(null);
+    });
+    window.addEventListener('hashchange', moved);
+    window.addEventListener('popstate', moved);
+    ['pushState', 'replaceState'].forEach(function (name) {
+      var original = history[name];
+      history[name] = function () {
+        var result = original.apply(history, arguments);
+        moved();
+        return result;
+      };
     });
   }
   window.addEventListener('load', function () {

@@ -203,8 +203,12 @@ function chatPage(ctx: Context) {
 <button type="submit">Send</button>
 </form>
 <p class="muted">Your first 3 minutes are free. <a href="${escapeHtml(checkout)}">Add funds</a> or <a href="${escapeHtml(`${ctx.origins.paymentSite}/packages.aspx`)}">buy a package</a> to keep talking.</p>
-<p class="muted">Not signed in? <a href="${SIGN_IN}">Sign in</a></p>
+<p class="muted">Not signed in? <a href="${SIGN_IN}">Sign in</a> · <a href="#how-it-works">How a reading works</a></p>
 <button type="button" class="secondary" id="end-chat" onclick="location.href = 'about:blank'">End chat</button>
+</div>
+<div class="card" id="how-it-works">
+<h2>How a reading works</h2>
+<p class="muted">Ask one question at a time. Your advisor answers live; the first 3 minutes are free.</p>
 </div>
 <script>
 document.getElementById('chat-form').addEventListener('submit', function (event) {

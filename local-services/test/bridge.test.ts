@@ -36,6 +36,7 @@ test(
       await page.goto(`${APP}/`);
       type Heard = {
         type: string;
+        nonce?: string;
         url?: string | null;
         title?: string;
         id?: number;
@@ -54,11 +55,11 @@ test(
       };
       const signIn = `${MOBILE}/pages/sign-in.aspx?BanID=1234567`;
       await hear((m) => m.type === 'loadEnd' && m.url === signIn && m.title === 'Sign in');
-      assert.deepEqual((await heard())[0], {
-        bridge: 'orlavine',
-        type: 'loadStart',
-        url: signIn,
-      });
+      // The page says first where it is; a frame the app did not name gets no secret.
+      assert.deepEqual(
+        [(await heard())[0]?.type, (await heard())[0]?.url, (await heard())[0]?.nonce],
+        ['page', signIn, ''],
+      );
 
       const inject = (id: number, script: string) =>
         page.evaluate(
@@ -98,7 +99,7 @@ test(
         (await heard()).slice(before).map((m) => [m.type, m.url]),
         [
           ['loadStart', signIn],
-          ['loadStart', myExperts.url],
+          ['page', myExperts.url],
           ['loadEnd', myExperts.url],
         ],
       );

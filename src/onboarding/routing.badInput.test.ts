@@ -53,6 +53,14 @@ describe('push data', () => {
     ['a page of spaces', { promo_url: '   ' }, []],
     ['a page that is no address', { promo_url: long }, []],
     ['a page without a scheme', { promo_url: '//example.test/p' }, []],
+    // A browser would mend these into a page, a phone would not: the web view could not open
+    // what was stored, so nothing is stored.
+    ['a page with no slashes', { promo_url: 'https:127.0.0.1:4010/pages/sign-in.aspx' }, []],
+    ['a page with one slash', { promo_url: 'http:/127.0.0.1:4010/pages/sign-in.aspx' }, []],
+    ['a page with backslashes', { promo_url: 'http:\\\\127.0.0.1:4010\\pages\\sign-in.aspx' }, []],
+    ['a page after a blank', { promo_url: ' http://127.0.0.1:4010/pages/sign-in.aspx' }, []],
+    ['a page with a line break', { promo_url: 'http://127.0.0.1:4010/pages/\nsign-in.aspx' }, []],
+    ['a page with no host', { promo_url: 'http:///pages/sign-in.aspx' }, []],
     ['a deep link of spaces', { redirect_to: '   ' }, [['replace', 'EightBall', undefined]]],
     ['a very long deep link', { redirect_to: long }, [['replace', 'Home', undefined]]],
     [
@@ -63,6 +71,7 @@ describe('push data', () => {
   ])('%s', async (_, data, moves) => {
     // A push without a deep link falls back to the stored plan by its id.
     expect(await open(data, data?.redirect_to === '   ' ? 'notification_24' : 'm1')).toEqual(moves);
+    if (data?.promo_url !== undefined) expect(fake().store.data.has('displayUrl')).toBe(false);
   });
 
   test.each(['&', '/', '?', '#', '&count=1', '../../x', 'a b', '%2F'])(

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { NotificationData } from '../platform/notifications/types';
 import { showPreRegistrationPopup } from '../preregistration/trigger';
 import { retrieveItem, storeItem } from '../services';
+import { isWebPageAddress } from '../platform/webview/rules';
 
 /** The routes a push's `redirect_to` names; any other key leads home. */
 const deepLinks: Readonly<Record<string, RouteName>> = {
@@ -36,19 +37,6 @@ function isPercentage(value: string): boolean {
 
 function present(value: string | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
-}
-
-/**
- * Only web pages open in the account web view: a push could otherwise run script in it
- * (javascript:), read the phone's files (file:) or start another app (intent:).
- */
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export type RoutingScreen = {
@@ -131,7 +119,10 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
     const address = data?.promo_url ?? '';
     if (address !== '') {
       platform.log.debug('redirectOnNotification: promo_url', address);
-      if (!isWebAddress(address)) {
+      // Only web pages open in the account web view: a push could otherwise run script in it
+      // (javascript:), read the phone's files (file:) or start another app (intent:). The web
+      // view asks the same check, so a page stored here is a page it opens.
+      if (!isWebPageAddress(address)) {
         platform.log.debug('redirectOnNotification: not a web address, dropped:', address);
         return Promise.resolve();
       }

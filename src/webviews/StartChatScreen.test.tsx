@@ -38,14 +38,21 @@ describe('StartChatScreen', () => {
     );
   });
 
-  test('no stored page: nothing loads, the screen says so, and the back arrow leads out', async () => {
-    const { navigation, web } = await openChat({});
-    expect(web.props.url).toBe('');
-    expect(screen.queryByLabelText('Loading...')).toBeNull();
-    expect(await screen.findByText(NO_PAGE_TEXT, {}, { timeout: 5000 })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigation.pop).toHaveBeenCalledTimes(1);
-  });
+  test.each([
+    ['no stored page', {}],
+    ['a stored page the address check refuses', { profileUrl: ` ${CHAT}` }],
+    ['a stored page of another scheme', { profileUrl: 'javascript:alert(1)//' }],
+  ])(
+    '%s: nothing loads, the screen says so, and the back arrow leads out',
+    async (_case, stored) => {
+      const { navigation, web } = await openChat(stored);
+      expect(web.props.url).toBe('');
+      expect(screen.queryByLabelText('Loading...')).toBeNull();
+      expect(await screen.findByText(NO_PAGE_TEXT, {}, { timeout: 5000 })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(navigation.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test.each([
     ['absent', {}, 'true'],

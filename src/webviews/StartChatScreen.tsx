@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle, type WebViewLoadEnd } from '../platform/webview';
+import { isWebPageAddress } from '../platform/webview/rules';
 import { logEvent, NETWORK_TOAST, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
 import { NoPage } from './NoPage';
@@ -93,9 +94,15 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
     void retrieveItem('profileUrl').then((value) => {
       platform.log.debug('StartChat: profileUrl:', value);
       if (!live) return;
-      // Without a stored page there is nothing to open; the back arrow still leads out.
-      if (value) setProfileUrl(value + CAMPAIGN_SUFFIX);
-      else setMissing(true);
+      const address = value ? value + CAMPAIGN_SUFFIX : undefined;
+      // The web view opens only what the address check passes; without such a page there is
+      // nothing to open, and the screen says so beside its back arrow.
+      if (address !== undefined && isWebPageAddress(address)) setProfileUrl(address);
+      else {
+        if (address !== undefined)
+          platform.log.debug('StartChat: not a web page, not opened:', address);
+        setMissing(true);
+      }
       setIsLoading(false);
     });
     return () => {

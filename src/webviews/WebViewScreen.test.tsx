@@ -88,6 +88,15 @@ test('a failed load shows the network toast and closes the dialog; the page stay
 test.each<[string, string | undefined]>([
   ['never stored (a write the full store refused)', undefined],
   ['of another type', '7'],
+  ...[
+    'https:127.0.0.1:4010/pages/sign-in.aspx',
+    ' http://127.0.0.1:4010/pages/sign-in.aspx',
+    'http:\\\\127.0.0.1:4010\\pages\\sign-in.aspx',
+    'javascript:alert(1)',
+  ].map((address): [string, string] => [
+    `${JSON.stringify(address)}, which the address check refuses`,
+    JSON.stringify(address),
+  ]),
 ])(
   'with no page (%s) nothing opens, the screen says so and its back arrow leads out',
   async (_case, stored) => {

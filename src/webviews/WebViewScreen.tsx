@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { WebView, type WebViewHandle } from '../platform/webview';
+import { isWebPageAddress } from '../platform/webview/rules';
 import { logEvent, NETWORK_TOAST, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
 import { NoPage } from './NoPage';
@@ -52,10 +53,12 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
   useEffect(() => {
     const showBackButton = params?.showBackButton;
     void retrieveItem('displayUrl').then((value) => {
-      if (value) {
+      if (isWebPageAddress(value)) {
         setPage({ displayUrl: value, showBackButton });
       } else {
-        // With no page to open nothing would ever close the dialog, and it takes every touch.
+        // With no page to open, or one the web view will not open, nothing would ever close the
+        // dialog, and it takes every touch: the screen says so beside its back arrow instead.
+        if (value) platform.log.debug('WebView: not a web page, not opened:', value);
         hideDialog();
         setPage({ displayUrl: '', showBackButton: true, missing: true });
       }

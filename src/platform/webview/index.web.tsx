@@ -1,8 +1,16 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deployment } from '../../config/settings';
+import { deployment, settings } from '../../config/settings';
 import { platform } from '../index';
+import { createFrameBridge, type FrameBridge } from './frameBridge';
 import { isLoadableAddress } from './rules';
 import type { WebViewHandle, WebViewProps } from './types';
 
@@ -11,22 +19,11 @@ export type * from './types';
 /**
  * The browser's web view: an iframe. A page of another origin cannot be looked into, so the
  * sites' pages carry a small bridge script that reports to this window where the frame goes and
- * runs the scripts sent to it:
+ * runs the scripts sent to it; `createFrameBridge` turns those reports and the frame's own load
+ * events into the phone's events. The protocol is in the local services' README.
  *
- * - page `{bridge: "orlavine", type: "loadStart", url}`: the frame starts loading `url` (sent by a
- *   page that is being left, with its destination, and by every page as it starts) → onLoadStart
- *   and a loading report, once per load; a later loadStart with another address in the same load
- *   (a redirect) reports that address.
- * - page `{type: "loadEnd", url, title}`: the page has loaded → onLoadEnd (success) and the closing
- *   report with the page's own address.
- * - the iframe's load event with no loadEnd from the page (about:blank, an outside page, an error
- *   page): the load ends with the address last announced; an http(s) address is first probed,
- *   and one that does not answer is a failed load.
- * - no end within the fetch time limit: a failed load → onError, then onLoadEnd without success.
- * - injectJavaScript → `{bridge: "orlavine-host", type: "inject", id, script}` to the page, sent
- *   only to the origin of the address the frame is on; the page answers `{type: "injected"}`.
- *
- * A message counts only when it comes from this frame's own window.
+ * injectJavaScript → `{bridge: "orlavine-host", type: "inject", id, script}` to the page, sent
+ * only to the origin of the site page the frame holds.
  */
 export function WebView({
   url,
@@ -44,121 +41,43 @@ export function WebView({
   useLayoutEffect(() => {
     handlers.current = { onLoadStart, onLoadEnd, onNavigationStateChange, onError };
   });
-  const load = useRef({
-    url: '',
-    title: '',
-    loading: false,
-    // Counts loads, so that a probe or a timer of a load that is over changes nothing.
-    serial: 0,
-    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  const [nonce] = useState(newNonce);
+  const bridge = useRef<FrameBridge | null>(null);
+  bridge.current ??= createFrameBridge({
+    nonce,
+    siteOrigins: siteOrigins(),
+    ownWindow: () => frame.current?.contentWindow ?? null,
+    handlers: () => handlers.current,
+    probe,
+    timeoutMs: deployment.fetchTimeoutMs,
+    debug: (message, ...details) => platform.log.debug(message, ...details),
   });
   const nextInjection = useRef(1);
-
-  const finish = useCallback((serial: number, success: boolean, description?: string) => {
-    const current = load.current;
-    if (!current.loading || current.serial !== serial) return;
-    current.loading = false;
-    clearTimeout(current.timer);
-    const { url: endedUrl, title } = current;
-    if (!success) handlers.current.onError?.({ url: endedUrl, description: description ?? '' });
-    handlers.current.onLoadEnd?.({ url: endedUrl, success });
-    handlers.current.onNavigationStateChange?.({ url: endedUrl, loading: false, title });
-  }, []);
-
-  const start = useCallback(
-    (startUrl: string) => {
-      const current = load.current;
-      if (current.loading) {
-        if (startUrl === current.url) return;
-        current.url = startUrl;
-        handlers.current.onNavigationStateChange?.({
-          url: startUrl,
-          loading: true,
-          title: current.title,
-        });
-        return;
-      }
-      current.serial += 1;
-      current.loading = true;
-      current.url = startUrl;
-      current.title = '';
-      const serial = current.serial;
-      clearTimeout(current.timer);
-      current.timer = setTimeout(
-        () => finish(serial, false, `no answer within ${deployment.fetchTimeoutMs} ms`),
-        deployment.fetchTimeoutMs,
-      );
-      handlers.current.onLoadStart?.(startUrl);
-      handlers.current.onNavigationStateChange?.({ url: startUrl, loading: true, title: '' });
-    },
-    [finish],
-  );
+  const address = url && isLoadableAddress(url) ? url : null;
 
   // A new address is a new load, announced here since the page can only speak once it runs.
   useEffect(() => {
-    if (!url || !isLoadableAddress(url)) return;
-    load.current.loading = false;
-    start(url);
-  }, [url, start]);
+    if (address) bridge.current?.open(address);
+  }, [address]);
 
   useEffect(() => {
-    const current = load.current;
-    const onMessage = (event: MessageEvent) => {
-      const own = frame.current?.contentWindow;
-      if (!own || event.source !== own) return;
-      const message = event.data as {
-        bridge?: unknown;
-        type?: unknown;
-        url?: unknown;
-        title?: unknown;
-        ok?: unknown;
-        error?: unknown;
-      } | null;
-      if (!message || message.bridge !== 'orlavine') return;
-      if (message.type === 'loadStart') {
-        if (typeof message.url === 'string' && message.url) start(message.url);
-        else if (!current.loading) start(current.url);
-      } else if (message.type === 'loadEnd') {
-        if (!current.loading) return;
-        if (typeof message.url === 'string' && message.url) current.url = message.url;
-        if (typeof message.title === 'string') current.title = message.title;
-        finish(current.serial, true);
-      } else if (message.type === 'injected' && message.ok === false) {
-        platform.log.debug('WebView: injected script failed:', String(message.error));
-      }
-    };
+    const current = bridge.current;
+    const onMessage = (event: MessageEvent) => current?.onMessage(event);
     window.addEventListener('message', onMessage);
     return () => {
       window.removeEventListener('message', onMessage);
-      clearTimeout(current.timer);
-      current.loading = false;
+      current?.dispose();
     };
-  }, [start, finish]);
+  }, []);
 
-  // The page's own loadEnd is posted from its load handler, just before the frame's load event;
-  // give it a moment to arrive before ending the load without it.
-  const onFrameLoad = useCallback(() => {
-    const serial = load.current.serial;
-    setTimeout(() => {
-      const current = load.current;
-      if (!current.loading || current.serial !== serial) return;
-      if (!/^https?:/i.test(current.url)) {
-        finish(serial, true);
-        return;
-      }
-      probe(current.url).then(
-        () => finish(serial, true),
-        (error: unknown) => finish(serial, false, String(error)),
-      );
-    }, 30);
-  }, [finish]);
+  const onFrameLoad = useCallback(() => bridge.current?.onFrameLoad(), []);
 
   useImperativeHandle(
     ref,
     (): WebViewHandle => ({
       injectJavaScript(script) {
         const target = frame.current?.contentWindow;
-        const origin = originOf(load.current.url);
+        const origin = originOf(bridge.current?.pageUrl() ?? '');
         if (!target || !origin) return;
         target.postMessage(
           { bridge: 'orlavine-host', type: 'inject', id: nextInjection.current++, script },
@@ -171,10 +90,12 @@ export function WebView({
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      {url && isLoadableAddress(url) ? (
+      {address ? (
         <iframe
           ref={frame}
-          src={url}
+          src={address}
+          // The bridge in the page reads the secret from here and sends it back with every report.
+          name={`orlavine-frame:${nonce}`}
           title={accessibilityLabel ?? 'Web page'}
           onLoad={onFrameLoad}
           // The page runs its scripts and forms in its own origin, but may not navigate the app
@@ -185,6 +106,19 @@ export function WebView({
       ) : null}
     </View>
   );
+}
+
+function newNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Only the two sites carry the bridge; a report from any other origin is no report. */
+function siteOrigins(): string[] {
+  return [settings.mobileSiteOrigin, settings.paymentSiteOrigin]
+    .map(originOf)
+    .filter((origin): origin is string => origin !== null);
 }
 
 function originOf(address: string): string | null {

@@ -1,11 +1,32 @@
-// The web view's two rules that both platforms apply; the contract itself is in types.ts.
+// The web view's rules that both platforms apply; the contract itself is in types.ts.
 
 /** Scripts handed to a phone's web view must end in a value, or some devices drop them. */
 export function withTrailingValue(script: string): string {
   return /true;\s*$/.test(script) ? script : `${script}\ntrue;`;
 }
 
-/** The schemes a web view may open; everything else is refused. */
+/**
+ * The one address check of the app: a push's page, a stored page and every address a web view
+ * is asked to open pass through it. The text is parsed, and only an http or https address with a
+ * host passes. Texts that parsers read differently are refused rather than mended: a browser
+ * makes "https:host/x", "http:/host/x", "http:\\host\\x" and blanks around an address into a
+ * page, a phone's URL class does not, and the web view must open exactly what the check passed.
+ */
+export function isWebPageAddress(text: unknown): text is string {
+  if (typeof text !== 'string' || text !== text.trim()) return false;
+  if (/[\\\u0000-\u001f\u007f]/.test(text)) return false;
+  let scheme: string;
+  try {
+    scheme = new URL(text).protocol.toLowerCase();
+  } catch {
+    return false;
+  }
+  if (scheme !== 'http:' && scheme !== 'https:') return false;
+  // The host comes right after the two slashes, as every parser expects it.
+  return new RegExp(`^${scheme}//[^/?#@:]`, 'i').test(text);
+}
+
+/** The addresses a web view may open: web pages, and the blank page that ends a chat. */
 export function isLoadableAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url) || url === 'about:blank';
+  return url === 'about:blank' || isWebPageAddress(url);
 }
