@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 // Shared steps of the browser journeys: one headless Chromium, a phone-sized page on the app,
 // and the local services' inspection and control endpoints.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -146,6 +147,30 @@ export const services = {
   openNotification: (body: unknown) => admin<void>('POST', 'open-notification', body),
   initialNotification: (body: unknown) => admin<void>('PUT', 'initial-notification', body),
 };
+
+/**
+ * Serves the given fixture files (a name such as "experts.json" or "profiles/x.json", and its
+ * text) while `run` runs, in place of the repo's; the runner starts the services on a folder of
+ * journey fixtures that falls back to the repo's for every file it does not hold.
+ */
+export async function withFixtures<T>(
+  files: Record<string, string>,
+  run: () => Promise<T>,
+): Promise<T> {
+  const folder = env.E2E_FIXTURES;
+  if (!folder) throw new Error('E2E_FIXTURES is unset: run the journeys with npm run test:e2e');
+  const written = Object.keys(files).map((name) => join(folder, name));
+  try {
+    for (const [name, text] of Object.entries(files)) {
+      const file = join(folder, name);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, text);
+    }
+    return await run();
+  } finally {
+    for (const file of written) rmSync(file, { force: true });
+  }
+}
 
 /** Polls until the check passes or the time is up; returns the last value. */
 export async function eventually<T>(

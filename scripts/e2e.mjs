@@ -1,7 +1,7 @@
 // Runs the browser journeys: builds the browser app, starts the local services on a fresh state
 // folder, runs every journey in e2e/ one file at a time (they share the services), then stops.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -43,6 +43,11 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
 }
 
 const state = mkdtempSync(join(tmpdir(), 'orlavine-e2e-'));
+// A journey that needs answers of its own (a hostile catalogue, a huge plan) writes them into
+// this folder for its run; the services fall back to the repo's fixtures for every file missing
+// from it, and read a fixture at each request, so the other journeys see the usual data.
+const fixtures = mkdtempSync(join(tmpdir(), 'orlavine-e2e-fixtures-'));
+env.E2E_FIXTURES = fixtures;
 // Node itself runs the services (no npx wrapper in between), in a process group of its own, so
 // that stopping the group stops every server it started.
 const services = spawn(
@@ -53,6 +58,8 @@ const services = spawn(
     'local-services/src/main.ts',
     '--state',
     state,
+    '--fixtures',
+    fixtures,
     '--dist',
     dist,
     '--port-offset',
@@ -107,5 +114,6 @@ try {
   console.error(String(error));
 } finally {
   stopServices();
+  rmSync(fixtures, { recursive: true, force: true });
 }
 process.exit(status);

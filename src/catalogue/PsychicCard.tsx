@@ -30,7 +30,7 @@ function PsychicCardBase({ psychicDetails, onPress, itemIndex }: PsychicCardProp
         <PriceLines psychicDetails={psychicDetails} />
         <Text
           accessibilityRole="button"
-          accessibilityLabel={`Start Now with ${String(psychicDetails.title)}`}
+          accessibilityLabel={`Start Now with ${psychicDetails.title}`}
           onPress={startNow}
           suppressHighlighting
           style={[styles.startNowText, look.startNow]}
@@ -57,11 +57,15 @@ const CardFace = memo(function CardFace({ psychicDetails }: { psychicDetails: Ps
         <Text style={[styles.title, look.title]} numberOfLines={1}>
           {getDisplayTitle(title)}
         </Text>
-        <Text style={[styles.regular, look.small]}>({String(totalReviews)}) reviews</Text>
-        <View style={styles.ratingRow}>
-          <Picture source={images.star} style={styles.star} />
-          <Text style={[styles.regular, look.small]}>{String(reviewRating)}</Text>
-        </View>
+        {totalReviews === null ? null : (
+          <Text style={[styles.regular, look.small]}>({totalReviews}) reviews</Text>
+        )}
+        {reviewRating === null ? null : (
+          <View style={styles.ratingRow}>
+            <Picture source={images.star} style={styles.star} />
+            <Text style={[styles.regular, look.small]}>{reviewRating}</Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -73,11 +77,8 @@ const PriceLines = memo(function PriceLines({ psychicDetails }: { psychicDetails
   return (
     <>
       {hasDiscount(discount) ? (
-        <Text
-          style={[styles.oldPrice, look.small]}
-          accessibilityLabel={`Old price $${String(rate)}`}
-        >
-          ${String(rate)}
+        <Text style={[styles.oldPrice, look.small]} accessibilityLabel={`Old price $${rate}`}>
+          ${rate}
         </Text>
       ) : null}
       <Text style={[styles.price, look.title]}>${discountedRate}</Text>

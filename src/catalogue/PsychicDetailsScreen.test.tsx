@@ -47,7 +47,7 @@ describe('PsychicDetailsScreen', () => {
     expect(screen.getByText('$5.00')).toBeTruthy();
     expect(screen.queryByLabelText(/^Old price/)).toBeNull();
     expect(screen.getByText('About My Services')).toBeTruthy();
-    expect(screen.getByText('Love &amp; careerreadings')).toBeTruthy();
+    expect(screen.getByText('Love & career\nreadings')).toBeTruthy();
     expect(screen.getByText('Experience & Qualifications')).toBeTruthy();
     expect(screen.getByText('Tarot')).toBeTruthy();
     expect(screen.getByText('Other')).toBeTruthy();
@@ -63,17 +63,18 @@ describe('PsychicDetailsScreen', () => {
   });
 
   test.each([
-    [4, ['Chat Now', 'Call Now']],
-    [1, ['Chat Now']],
-    [5, ['Call Now']],
-    [2, []],
-    [undefined, []],
-  ])('status %p offers %p', async (status, shown) => {
-    storeRecord({ status: status as number });
+    [4, ['Chat Now', 'Call Now'], 4],
+    [1, ['Chat Now'], 1],
+    [5, ['Call Now'], 5],
+    [2, [], 2],
+    // a feed's null is a member left out
+    [null, [], undefined],
+  ])('status %p offers %p', async (status, shown, read) => {
+    storeRecord({ status });
     fake().http.respond = async () => jsonResponse(profile);
     await openDetails();
     expect(buttons()).toEqual(shown);
-    expect(fake().log.lines).toContain(`PsychicDetails: status: ${String(status)}`);
+    expect(fake().log.lines).toContain(`PsychicDetails: status: ${String(read)}`);
   });
 
   test.each(['Chat Now', 'Call Now'])(

@@ -18,20 +18,22 @@ import {
 import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import { hasDiscount } from './feed';
+import { hasDiscount, readProfile } from './feed';
 import { stripHTML } from './stripHTML';
 
 /** Until a record arrives with its profile, the screen shows this empty one. */
 type ShownRecord = StoredPsychic & { userImage: string };
 const EMPTY_RECORD: ShownRecord = { userImage: '' };
 
-type Profile = { description?: unknown; qualifications?: unknown; others?: unknown };
+/** The profile's texts as shown: without markup, and cut to what a screen can hold. */
+type Profile = { description: string; qualifications: string; others: string };
+const EMPTY_PROFILE: Profile = { description: '', qualifications: '', others: '' };
 
 /** One psychic in full, with the texts of their profile and the ways to contact them. */
 export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails'>) {
   const [psychicDetails, setPsychicDetails] = useState<ShownRecord>(EMPTY_RECORD);
   const [isLoading, setIsLoading] = useState(true);
-  const [profile, setProfile] = useState<Profile>({});
+  const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
 
   // First show: the stored record goes on view only together with its profile.
   useEffect(() => {
@@ -43,11 +45,14 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
         return;
       }
       try {
-        const answer = (await getApiResponse(record.profile ?? '')) as Record<string, unknown>;
+        // A record without an address would ask the app's own origin in a browser.
+        if (!record.profile) throw new TypeError('the record has no profile address');
+        const texts = readProfile(await getApiResponse(record.profile));
+        // Stripped once, here: a long text would cost its stripping again at every drawing.
         const next: Profile = {
-          description: answer.detailedDescription,
-          qualifications: answer.qualifications,
-          others: answer.degrees,
+          description: stripHTML(texts.detailedDescription),
+          qualifications: stripHTML(texts.qualifications),
+          others: stripHTML(texts.degrees),
         };
         if (!live) return;
         setPsychicDetails({ ...record, userImage: record.userImage ?? '' });
@@ -110,8 +115,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
     );
   };
 
-  const getOthers = (others: unknown) => {
-    const text = stripHTML(others);
+  const getOthers = (text: string) => {
     platform.log.debug('PsychicDetails: others:', text);
     if (!/\S/.test(text)) return null;
     return <Section heading="Other" text={text} size={size} />;
@@ -145,7 +149,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
           </Figure>
           <Figure label="avg rating" size={size}>
             <View style={styles.ratingRow}>
-              {reviewRating === undefined ? null : (
+              {reviewRating === undefined || reviewRating === null ? null : (
                 <Image source={images.star} style={styles.star} />
               )}
               <Text style={[styles.figure, look.figure]}>{printed(reviewRating)}</Text>
@@ -168,10 +172,10 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
 
       <View style={[styles.panel, styles.texts]}>
         <ScrollView contentContainerStyle={styles.textsContent}>
-          <Section heading="About My Services" text={stripHTML(profile.description)} size={size} />
+          <Section heading="About My Services" text={profile.description} size={size} />
           <Section
             heading="Experience & Qualifications"
-            text={stripHTML(profile.qualifications)}
+            text={profile.qualifications}
             size={size}
           />
           {getOthers(profile.others)}
@@ -182,8 +186,8 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
 }
 
 /** Figures print as received, in their shortest form; an absent one prints nothing. */
-function printed(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+function printed(value: number | string | null | undefined): number | string {
+  return value ?? '';
 }
 
 function Figure({

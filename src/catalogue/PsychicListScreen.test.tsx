@@ -230,4 +230,18 @@ describe('PsychicCard', () => {
     fireEvent.press(screen.getByText('Start Now'));
     expect(onPress).toHaveBeenCalledWith(4);
   });
+
+  test('a record without a review count or rating draws neither line, nor a bare "()"', () => {
+    render(
+      <PsychicCard
+        psychicDetails={{ ...record, totalReviews: null, reviewRating: null }}
+        onPress={jest.fn()}
+        itemIndex={0}
+      />,
+    );
+    expect(screen.getByText('Sister Moonligh...')).toBeTruthy();
+    expect(screen.queryByText(/reviews/)).toBeNull();
+    expect(screen.queryByText('5')).toBeNull();
+    expect(screen.getByText('$5.00')).toBeTruthy();
+  });
 });

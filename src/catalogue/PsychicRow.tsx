@@ -25,7 +25,7 @@ export const PsychicRow = memo(function PsychicRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={String(record.title)}
+      accessibilityLabel={record.title}
       onPress={open}
       style={pressedLook}
     >

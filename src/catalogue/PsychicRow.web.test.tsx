@@ -77,4 +77,17 @@ describe('the psychic row in a browser', () => {
     expect(onPress).toHaveBeenLastCalledWith(7);
     row.done();
   });
+
+  test('a record without a review count or rating draws neither line', () => {
+    const row = draw(
+      <PsychicRow
+        record={{ ...record, totalReviews: null, reviewRating: null }}
+        fullListIndex={0}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(row.lines().join('|')).not.toMatch(/reviews|4\.85|null/);
+    expect(row.host.querySelector('.psychic-rating')).toBeNull();
+    row.done();
+  });
 });

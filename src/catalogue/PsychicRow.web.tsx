@@ -94,7 +94,7 @@ export const PsychicRow = memo(function PsychicRow({
       className="psychic-row"
       role="button"
       tabIndex={0}
-      aria-label={String(title)}
+      aria-label={title}
       onClick={open}
       onKeyDown={(event) => pressKeys(event, open)}
     >
@@ -105,13 +105,17 @@ export const PsychicRow = memo(function PsychicRow({
       )}
       <div className="psychic-details">
         <div className="psychic-title">{getDisplayTitle(title)}</div>
-        <div className="psychic-small">{`(${String(totalReviews)}) reviews`}</div>
-        <div className="psychic-small psychic-rating">{String(reviewRating)}</div>
+        {totalReviews === null ? null : (
+          <div className="psychic-small">{`(${totalReviews}) reviews`}</div>
+        )}
+        {reviewRating === null ? null : (
+          <div className="psychic-small psychic-rating">{reviewRating}</div>
+        )}
       </div>
       <div className="psychic-prices">
         {hasDiscount(discount) ? (
-          <div className="psychic-old" aria-label={`Old price $${String(rate)}`}>
-            {`$${String(rate)}`}
+          <div className="psychic-old" aria-label={`Old price $${rate}`}>
+            {`$${rate}`}
           </div>
         ) : null}
         <div className="psychic-price">{`$${discountedRate}`}</div>
@@ -120,7 +124,7 @@ export const PsychicRow = memo(function PsychicRow({
           className="psychic-start"
           role="button"
           tabIndex={0}
-          aria-label={`Start Now with ${String(title)}`}
+          aria-label={`Start Now with ${title}`}
           onClick={startNow}
           onKeyDown={(event) => pressKeys(event, open)}
         >

@@ -1,6 +1,6 @@
 import { expert } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
-import { buildRecords, fetchPsychicList } from './feed';
+import { buildRecords, fetchPsychicList, hasDiscount, type PsychicRecord } from './feed';
 import { NETWORK_TOAST } from '../services';
 import { searchByName } from './search';
 
@@ -39,49 +39,112 @@ describe('experts answers', () => {
     ).toHaveLength(5);
   });
 
-  // [case, member overrides, listed on Android, listed for "Less Than Four"]
-  test.each<[string, Record<string, unknown>, boolean, boolean]>([
-    ['fee a numeric text', { fee: '3.5' }, true, true],
-    ['fee a word', { fee: 'cheap' }, true, false],
-    ['fee missing', { fee: undefined }, true, false],
-    ['status a text', { status: '1' }, false, false],
-    ['status null', { status: null }, false, false],
-    ['contactLive a number', { contactLive: 42 }, false, false],
-    ['contactLive null', { contactLive: null }, false, false],
-    ['name missing', { name: undefined }, true, true],
-    ['name a number', { name: 12 }, true, true],
-    ['averageRating a text', { averageRating: '5' }, true, true],
-  ])('%s: no crash, and the rules decide', (_, overrides, listed, underFour) => {
-    const one = [expert(1, { fee: 3, ...overrides })];
-    const android = buildRecords(one, inputs, 'android');
-    expect(android).toHaveLength(listed ? 1 : 0);
-    if (!listed && typeof overrides.contactLive !== 'string' && 'contactLive' in overrides) {
-      expect(fake().log.lines.some((l) => l.startsWith('PsychicList: Skipping expert 0'))).toBe(
-        true,
-      );
-    }
-    if (listed) {
-      const record = android[0]!;
-      expect(typeof record.discountedRate).toBe('string');
-      // A search over a record without a usable name finds nothing in it and does not throw.
-      expect(() => searchByName(android, 'expert')).not.toThrow();
-    }
-    const cheap = buildRecords(one, { ...inputs, expertType: 'Less Than Four' }, 'android');
-    expect(cheap).toHaveLength(underFour ? 1 : 0);
-    // iOS lists every expert that is an object, whatever its members.
-    expect(buildRecords(one, inputs, 'ios')).toHaveLength(1);
+  // A value of a type the member cannot hold is never converted: an object with its own
+  // toString throws "Cannot convert object to primitive value" when drawn.
+  const toStringObject = (value: unknown) => ({ toString: value });
+  const skipLines = () =>
+    fake().log.lines.filter((l) =>
+      l.startsWith('PsychicList: Skipping expert 0 that cannot be read'),
+    );
+
+  test.each<[string, Record<string, unknown>]>([
+    ['fee null', { fee: null }],
+    ['fee a word', { fee: 'abc' }],
+    ['fee a numeric text', { fee: '3.5' }],
+    ['fee below 0', { fee: -5 }],
+    ['fee missing', { fee: undefined }],
+    ['fee an object', { fee: toStringObject(3) }],
+    ['name missing', { name: undefined }],
+    ['name a number', { name: 12 }],
+    ['name an object', { name: toStringObject('x') }],
+  ])('%s: the expert is skipped with a line, on every platform', (_, overrides) => {
+    const one = [expert(1, overrides)];
+    expect(buildRecords(one, inputs, 'android')).toEqual([]);
+    expect(buildRecords(one, inputs, 'ios')).toEqual([]);
+    expect(skipLines()).toHaveLength(2);
+    expect(skipLines()[0]).not.toContain('toString');
   });
 
-  test('5,000 experts are all considered, quickly, and the list can still be searched', async () => {
-    const many = Array.from({ length: 5000 }, (_, i) =>
+  test.each<[string, Record<string, unknown>]>([
+    ['contactLive a number', { contactLive: 42 }],
+    ['contactLive null', { contactLive: null }],
+    ['contactLive an object', { contactLive: toStringObject('http://x') }],
+  ])('%s: skipped with a line on Android, listed without a contact on iOS', (_, overrides) => {
+    const one = [expert(1, overrides)];
+    expect(buildRecords(one, inputs, 'android')).toEqual([]);
+    expect(skipLines()).toHaveLength(1);
+    expect(buildRecords(one, inputs, 'ios').map((r) => r.contactLive)).toEqual(['']);
+  });
+
+  // [case, member overrides, what the record holds instead, listed on Android, and as "Highest Ranked"]
+  test.each<[string, Record<string, unknown>, Partial<PsychicRecord>, boolean, boolean]>([
+    [
+      'reviewsCount an object',
+      { reviewsCount: toStringObject(2) },
+      { totalReviews: null },
+      true,
+      true,
+    ],
+    ['reviewsCount a text', { reviewsCount: '12' }, { totalReviews: null }, true, true],
+    ['reviewsCount below 0', { reviewsCount: -1 }, { totalReviews: null }, true, true],
+    ['reviewsCount a fraction', { reviewsCount: 2.5 }, { totalReviews: null }, true, true],
+    ['averageRating in markup', { averageRating: '<b>5</b>' }, { reviewRating: null }, true, false],
+    ['averageRating a text', { averageRating: '5' }, { reviewRating: null }, true, false],
+    [
+      'averageRating an object',
+      { averageRating: toStringObject(5) },
+      { reviewRating: null },
+      true,
+      false,
+    ],
+    ['picture an object', { picture: toStringObject('x') }, { userImage: '' }, true, true],
+    ['profile a number', { profile: 42 }, { profile: '' }, true, true],
+    ['status an object', { status: toStringObject(1) }, { status: null }, false, false],
+  ])('%s: absent in the record, and the rules decide', (_, overrides, held, listed, ranked) => {
+    const one = [expert(1, overrides)];
+    expect(buildRecords(one, inputs, 'android')).toHaveLength(listed ? 1 : 0);
+    const highest = buildRecords(one, { ...inputs, expertType: 'Highest Ranked' }, 'android');
+    expect(highest).toHaveLength(ranked ? 1 : 0);
+    // iOS lists every readable expert; its record holds no value of a wrong type.
+    const [record] = buildRecords(one, inputs, 'ios');
+    expect(record).toMatchObject(held);
+    expect(() => JSON.stringify(record) + `${record?.title}${record?.totalReviews}`).not.toThrow();
+    expect(() => searchByName([record!], 'expert')).not.toThrow();
+  });
+
+  test('an answer of 20,000 experts: the first 300, the number asked for, are read', async () => {
+    const many = Array.from({ length: 20000 }, (_, i) =>
       expert(i, { name: `Reader ${i}`, status: i % 5 === 0 ? 2 : 1 }),
     );
     answer({ experts: many });
     const started = Date.now();
     const records = await fetchPsychicList(inputs);
-    expect(records).toHaveLength(4000);
-    expect(records?.at(-1)?.id).toBe(4999);
-    expect(searchByName(records ?? [], 'reader 4999').map((r) => r.id)).toEqual([4999]);
+    expect(records).toHaveLength(240);
+    expect(records?.at(-1)?.id).toBe(299);
+    expect(searchByName(records ?? [], 'reader 299').map((r) => r.id)).toEqual([299]);
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('discount rates', () => {
+  // A rate is a decimal number or no discount: "0x10" would otherwise take 16 % off and show
+  // "0x10% OFF".
+  test.each<[unknown, string, boolean]>([
+    ['0x10', '5.00', false],
+    ['1e1', '5.00', false],
+    ['25%', '5.00', false],
+    ['abc', '5.00', false],
+    ['', '5.00', false],
+    [' 20 ', '4.00', true],
+    ['12.5', '4.38', true],
+    [20, '4.00', true],
+  ])('%j: the fee of 5 costs %s, a discount shown: %s', (rate, price, shown) => {
+    const [record] = buildRecords(
+      [expert(1, { fee: 5 })],
+      { discountRate: rate as string, expertType: '' },
+      'ios',
+    );
+    expect(record?.discountedRate).toBe(price);
+    expect(hasDiscount(record?.discount)).toBe(shown);
   });
 });

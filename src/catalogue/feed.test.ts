@@ -210,10 +210,17 @@ describe('fetchPsychicList', () => {
     expect(fake().toast.messages).toEqual([]);
   });
 
-  test('considers every expert of a long answer', async () => {
-    const experts = Array.from({ length: 320 }, (_, id) => zara({ id, fee: 5 }));
+  test('reads only the 300 experts asked for, in the answer order, and says so', async () => {
+    const experts = Array.from({ length: 320 }, (_, id) => zara({ id, fee: id === 2 ? 50 : 5 }));
     fake().http.respond = async () => jsonResponse({ experts });
-    expect(await fetchPsychicList(inputs)).toHaveLength(320);
+    const records = await fetchPsychicList(inputs);
+    // The 300 asked for, less the one too dear for the type.
+    expect(records?.map((record) => record.id)).toEqual(
+      Array.from({ length: 300 }, (_, id) => id).filter((id) => id !== 2),
+    );
+    expect(fake().log.lines).toContain(
+      'PsychicList: the answer holds 320 experts; only the first 300, the number asked for, are read',
+    );
   });
 
   test.each([

@@ -3,25 +3,35 @@ import { platform } from '../platform';
 import type { OsName } from '../platform';
 import { errorText, getApiResponse, NETWORK_TOAST, retrieveItem } from '../services';
 
-/** The app's record of one psychic; stored as this JSON object under `selectedPsychic`. */
+/**
+ * The app's record of one psychic; stored as this JSON object under `selectedPsychic`. Every
+ * member has the type it says: the answer is read once, here, and what cannot be read is absent
+ * (null) or keeps the expert out of the list.
+ */
 export type PsychicRecord = {
   id: unknown;
   title: string;
   description: unknown;
+  /** Empty when the API sent no picture address. */
   userImage: string;
-  reviewRating: number;
-  totalReviews: number;
-  /** The fee per minute before any discount. */
+  /** null when the API sent no number. */
+  reviewRating: number | null;
+  /** null when the API sent no whole number of at least 0. */
+  totalReviews: number | null;
+  /** The fee per minute before any discount: a finite number of at least 0. */
   rate: number;
   /** The discounted fee, always with two decimals. */
   discountedRate: string;
   /** The build's discount in percent, as the screen holds it; above 0 means one applies. */
   discount: DiscountRate;
+  /** Empty when the API sent no address. */
   contactLive: string;
   contactOffline: unknown;
+  /** Empty when the API sent no address. */
   profile: string;
   reviews: unknown;
-  status: number;
+  /** null when the API sent no number. */
+  status: number | null;
 };
 
 /** A discount in percent: the number 0, or decimal text as the promotion paths deliver it. */
@@ -38,15 +48,23 @@ export type CatalogueInputs = {
 export type Trace = (message: string, ...details: unknown[]) => void;
 
 /** The catalogue asks for 300 experts, the most a list shows. */
-const EXPERT_COUNT = 300;
+export const EXPERT_COUNT = 300;
 
-/** The rate as a number; a text that spells no number counts as no discount. */
-export function discountPercent(rate: DiscountRate): number {
-  const value = typeof rate === 'number' ? rate : Number(rate);
-  return Number.isFinite(value) ? value : 0;
+/** Digits with at most one decimal point, a sign and blanks around: no hexadecimal, no exponent. */
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
+
+/** Whether a text spells a decimal number ("25", " 12.5 "); "0x10", "1e3" and "25%" do not. */
+export function isDecimal(value: unknown): value is string {
+  return typeof value === 'string' && DECIMAL.test(value);
 }
 
-export function hasDiscount(rate: DiscountRate): boolean {
+/** The rate as a number; anything but a finite number or a decimal text is no discount. */
+export function discountPercent(rate: unknown): number {
+  if (typeof rate === 'number') return Number.isFinite(rate) ? rate : 0;
+  return isDecimal(rate) ? Number(rate) : 0;
+}
+
+export function hasDiscount(rate: unknown): boolean {
   return discountPercent(rate) > 0;
 }
 
@@ -85,24 +103,77 @@ export function catalogueUrl(categoryId: unknown, bannerId: string): string {
 }
 
 /** Whether the chosen expert type admits an expert: the price bounds are strict. */
-export function admitsExpertType(expertType: string, rating: unknown, fee: unknown): boolean {
+export function admitsExpertType(expertType: string, rating: number | null, fee: number): boolean {
   switch (expertType) {
     case 'Highest Ranked':
-      return (rating as number) >= 4.8;
+      return rating !== null && rating >= 4.8;
     case 'Less Than Ten':
-      return (fee as number) < 10;
+      return fee < 10;
     case 'Less Than Seven':
-      return (fee as number) < 7;
+      return fee < 7;
     case 'Less Than Four':
-      return (fee as number) < 4;
+      return fee < 4;
     default:
       return true;
   }
 }
 
-type Expert = Record<string, unknown>;
-
 class UnreadableExpert extends Error {}
+
+// Readers of one member each. A member of another type is absent: it is never converted, since
+// converting an object such as {"toString": "x"} calls into it and throws while a screen draws.
+const textOr = (value: unknown, absent: string): string =>
+  typeof value === 'string' ? value : absent;
+const numberOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+const countOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+const isPrice = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** An expert of the answer with the members the app reads, each of its own type. */
+type Expert = {
+  source: Record<string, unknown>;
+  name: string;
+  fee: number;
+  averageRating: number | null;
+  /** Kept as sent: Android lists only an expert whose live contact is a text. */
+  contactLive: unknown;
+  status: number | null;
+};
+
+/**
+ * Reads one expert; throws UnreadableExpert for one that cannot be listed: not an object, no
+ * name, or a fee that is not a price (null would show as "$0.00", a word as "$NaN").
+ */
+function readExpert(item: unknown): Expert {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+    throw new UnreadableExpert(`not an object: ${kindOf(item)}`);
+  }
+  const source = item as Record<string, unknown>;
+  if (typeof source.name !== 'string') {
+    throw new UnreadableExpert(`name is not a text: ${kindOf(source.name)}`);
+  }
+  if (!isPrice(source.fee)) {
+    throw new UnreadableExpert(`fee is not a price: ${kindOf(source.fee)}`);
+  }
+  return {
+    source,
+    name: source.name,
+    fee: source.fee,
+    averageRating: numberOrNull(source.averageRating),
+    contactLive: source.contactLive,
+    status: numberOrNull(source.status),
+  };
+}
+
+/** A short account of a value for the debug log; never calls into it. */
+function kindOf(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    return Array.isArray(value) ? 'a list' : 'an object';
+  }
+  return typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : String(value);
+}
 
 /**
  * Android lists only the experts a user can contact now; iOS lists every expert. Throws
@@ -113,7 +184,7 @@ function takesExpert(expert: Expert, os: OsName, expertType: string): boolean {
   if (os !== 'android') return false;
   const { contactLive, status } = expert;
   if (typeof contactLive !== 'string') {
-    throw new UnreadableExpert(`contactLive is not a text: ${JSON.stringify(contactLive)}`);
+    throw new UnreadableExpert(`contactLive is not a text: ${kindOf(contactLive)}`);
   }
   if (contactLive.trim() === '') return false;
   if (status !== 1 && status !== 4 && status !== 5) return false;
@@ -121,27 +192,52 @@ function takesExpert(expert: Expert, os: OsName, expertType: string): boolean {
 }
 
 function toRecord(expert: Expert, discountedRate: string, discount: DiscountRate): PsychicRecord {
+  const { source } = expert;
   return {
-    id: expert.id,
-    title: expert.name as string,
-    description: expert.description,
-    userImage: expert.picture as string,
-    reviewRating: expert.averageRating as number,
-    totalReviews: expert.reviewsCount as number,
-    rate: expert.fee as number,
+    id: source.id,
+    title: expert.name,
+    description: source.description,
+    userImage: textOr(source.picture, ''),
+    reviewRating: expert.averageRating,
+    totalReviews: countOrNull(source.reviewsCount),
+    rate: expert.fee,
     discountedRate,
     discount,
-    contactLive: expert.contactLive as string,
-    contactOffline: expert.contactOffline,
-    profile: expert.profile as string,
-    reviews: expert.reviews,
-    status: expert.status as number,
+    contactLive: textOr(expert.contactLive, ''),
+    contactOffline: source.contactOffline,
+    profile: textOr(source.profile, ''),
+    reviews: source.reviews,
+    status: expert.status,
+  };
+}
+
+/** The three texts of a profile document, as sent; a member that is no text is absent. */
+export type ProfileTexts = {
+  detailedDescription: string | undefined;
+  qualifications: string | undefined;
+  degrees: string | undefined;
+};
+
+/**
+ * The texts of a profile answer. An answer that is no object has none of them; null, which has
+ * no members to read, is a failed profile.
+ */
+export function readProfile(answer: unknown): ProfileTexts {
+  if (answer === null) throw new TypeError('the profile is null');
+  const members: Record<string, unknown> =
+    typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return {
+    detailedDescription: text(members.detailedDescription),
+    qualifications: text(members.qualifications),
+    degrees: text(members.degrees),
   };
 }
 
 /**
- * The records of one answer, in its order. An expert that cannot be read is skipped with a debug
- * line: it must not hide the experts after it.
+ * The records of one answer, in its order. Only the 300 experts asked for are read: an answer
+ * of thousands would draw thousands of cards and make every keystroke of the search slow. An
+ * expert that cannot be read is skipped with a debug line: it must not hide the experts after it.
  */
 export function buildRecords(
   experts: readonly unknown[],
@@ -149,14 +245,17 @@ export function buildRecords(
   os: OsName = platform.os.name,
   trace: Trace = platform.log.debug,
 ): PsychicRecord[] {
+  if (experts.length > EXPERT_COUNT) {
+    platform.log.debug(
+      `PsychicList: the answer holds ${experts.length} experts; only the first ${EXPERT_COUNT}, ` +
+        'the number asked for, are read',
+    );
+  }
   const records: PsychicRecord[] = [];
-  experts.forEach((item, index) => {
+  experts.slice(0, EXPERT_COUNT).forEach((item, index) => {
     try {
-      if (typeof item !== 'object' || item === null) {
-        throw new UnreadableExpert(`not an object: ${JSON.stringify(item)}`);
-      }
-      const expert = item as Expert;
-      const discountedRate = applyDiscount(expert.fee as number, discountRate, trace);
+      const expert = readExpert(item);
+      const discountedRate = applyDiscount(expert.fee, discountRate, trace);
       if (takesExpert(expert, os, expertType)) {
         records.push(toRecord(expert, discountedRate, discountRate));
       }

@@ -1,5 +1,5 @@
 import { searchByName } from './search';
-import { stripHTML } from './stripHTML';
+import { PROFILE_TEXT_LIMIT, stripHTML } from './stripHTML';
 import { getDisplayTitle, titleCase } from './titles';
 import type { PsychicRecord } from './feed';
 
@@ -36,16 +36,50 @@ describe('stripHTML', () => {
   test.each([
     ['no text', undefined, ''],
     ['null', null, ''],
-    ['tags go without a stand-in', '<p>Tarot<br/>Cards</p>', 'TarotCards'],
-    ['entities stay', '<b>Love &amp; career</b>', 'Love &amp; career'],
+    ['a line break between words leaves a new line', '<p>Tarot<br/>Cards</p>', 'Tarot\nCards'],
+    ['so does the end of a paragraph', '<p>clarity.</p><p>Ask me</p>', 'clarity.\nAsk me'],
+    [
+      'a tag between two words leaves a blank',
+      '<ul><li>Certified tarot reader</li><li>Reiki level II</li></ul>',
+      'Certified tarot reader Reiki level II',
+    ],
+    ['a tag beside a blank adds none', '<div>one</div> <div>two</div>', 'one two'],
+    ['markup within a word leaves the word whole', 'un<b>usual</b> <i>gifts</i>', 'unusual gifts'],
+    [
+      'entities are decoded',
+      '<b>Love &amp; career</b> &ndash; 10 years&nbsp;&amp; more &#8230; &lt;3',
+      'Love & career – 10 years\u00a0& more … <3',
+    ],
+    ['an unknown entity stays as typed', 'Tarot &bogus; cards', 'Tarot &bogus; cards'],
     ['an unclosed "<" takes the rest', 'Tarot <3 readings', 'Tarot'],
+    ['an encoded tag is text, not markup', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
     ['white space at both ends goes', '  <p> Reiki </p>\n', 'Reiki'],
     ['line breaks inside stay', 'One\nTwo', 'One\nTwo'],
     ['a run ends at the next ">"', 'a <b <c> d', 'a  d'],
     ['only tags and spaces', '<p> </p>', ''],
+    ['only tags and a no-break space', '<p>&nbsp;</p>', ''],
     ['a ">" alone stays', '5 > 3', '5 > 3'],
   ])('%s', (_case, text, stripped) => {
     expect(stripHTML(text)).toBe(stripped);
+  });
+
+  test('a long text is cut near the limit at a blank, and marked', () => {
+    const shown = stripHTML('<p>' + 'word '.repeat(5000) + '</p>');
+    expect(shown.length).toBeLessThanOrEqual(PROFILE_TEXT_LIMIT + 1);
+    expect(shown.length).toBeGreaterThan(PROFILE_TEXT_LIMIT - 10);
+    expect(shown.endsWith('word…')).toBe(true);
+  });
+
+  // The old pattern's engine could take seconds on these; one pass over the text takes
+  // milliseconds, whatever its shape.
+  test.each([
+    ['unclosed "<"', 'a<'.repeat(2_500_000)],
+    ['closed tags', '<b>x</b>'.repeat(625_000)],
+    ['"<" then ">" far behind', '<'.repeat(2_500_000) + '>' + 'x'.repeat(2_500_000)],
+  ])('5 MB of %s is stripped in well under a second', (_case, text) => {
+    const started = performance.now();
+    stripHTML(text);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });
 

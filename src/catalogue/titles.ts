@@ -14,7 +14,6 @@ const CUT_NAME = 15;
 
 /** The name as a card shows it; lengths count UTF-16 code units. */
 export function getDisplayTitle(title: string): string {
-  const text = typeof title === 'string' ? title : String(title ?? '');
-  const cased = titleCase(text);
-  return text.length > LONGEST_WHOLE_NAME ? cased.slice(0, CUT_NAME) + '...' : cased;
+  const cased = titleCase(title);
+  return title.length > LONGEST_WHOLE_NAME ? cased.slice(0, CUT_NAME) + '...' : cased;
 }

@@ -6,8 +6,9 @@ export type StoredPsychic = {
   title?: string;
   description?: unknown;
   userImage?: string;
-  reviewRating?: number;
-  totalReviews?: number;
+  /** null when the feed had no number; a read leaves such a member out. */
+  reviewRating?: number | null;
+  totalReviews?: number | null;
   rate?: number;
   /** The discounted fee, with two decimals. */
   discountedRate?: string;
@@ -17,7 +18,7 @@ export type StoredPsychic = {
   contactOffline?: unknown;
   profile?: string;
   reviews?: unknown;
-  status?: number;
+  status?: number | null;
 };
 
 /** The details the pre-registration form starts from. */

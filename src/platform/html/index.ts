@@ -46,4 +46,9 @@ export const html: HtmlParser = {
       },
     };
   },
+  decodeEntities(text) {
+    // With every "<" written as a reference the parser sees no markup, only one run of text.
+    if (!text.includes('&')) return text;
+    return DomUtils.textContent(parseDocument(text.replaceAll('<', '&lt;')));
+  },
 };

@@ -22,4 +22,9 @@ export interface HtmlDocument {
 export interface HtmlParser {
   /** Parses any text forgivingly, as a browser would: it never throws on bad markup. */
   parseFromString(text: string, mimeType: 'text/html'): HtmlDocument;
+  /**
+   * The text with its character references decoded as a browser would ("&amp;" is "&",
+   * "&nbsp;" a no-break space, "&#8211;" a dash); a "<" in it stays a "<", never markup.
+   */
+  decodeEntities(text: string): string;
 }
