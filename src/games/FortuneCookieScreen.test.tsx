@@ -3,6 +3,7 @@ import { NETWORK_TOAST } from '../services';
 import { animateOnJsDriver } from '../../jest/animation';
 
 import { FortuneCookieScreen } from './FortuneCookieScreen';
+import { FORTUNE_MESSAGE_LIMIT } from './getNextQuote';
 
 const TOAST = NETWORK_TOAST;
 const page = (message: string) =>
@@ -42,6 +43,18 @@ async function tap() {
 }
 
 describe('FortuneCookieScreen', () => {
+  test('a message of a megabyte opens the cookie with what its panel holds, marked as cut', async () => {
+    answerWith(page('Luck '.repeat(200_000)));
+    renderScreen();
+    await tap();
+    const shown = screen.getByText(/^Luck Luck/).props.children as string;
+    expect(shown.length).toBeLessThanOrEqual(FORTUNE_MESSAGE_LIMIT + 1);
+    expect(shown).toMatch(/Luck…$/);
+    // Nor does the debug log take the whole message.
+    const lines = globalThis.fakePlatform.log.lines;
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(FORTUNE_MESSAGE_LIMIT + 100);
+  });
+
   test('a tap opens the cookie with the message and stores the time; later taps fetch nothing', async () => {
     answerWith(page('Luck  is <b>near</b>'));
     renderScreen();

@@ -7,9 +7,10 @@ import type { ScreenProps } from '../app/navigation';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { NETWORK_TOAST, storeItem } from '../services';
+import { boundText } from '../services/boundText';
 import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';
-import { getNextQuote } from './getNextQuote';
+import { FORTUNE_MESSAGE_LIMIT, getNextQuote } from './getNextQuote';
 
 const PULSE_SCALE = 0.95;
 const PULSE_MS = 5;
@@ -70,7 +71,10 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
       stopAnimation.current = true;
       platform.toast.show(NETWORK_TOAST);
     } else if (cookieOpened.current) {
-      platform.log.debug('FortuneCookie_1: cookie already open, dropping quote:', quote);
+      platform.log.debug(
+        'FortuneCookie_1: cookie already open, dropping quote:',
+        boundText(quote, FORTUNE_MESSAGE_LIMIT),
+      );
     } else {
       setCookieOpenedDetails(quote);
     }
@@ -93,7 +97,7 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
   const bold = [styles.text, styles.bold, { fontSize: responsiveFontSize(2.3, size) }];
   const getCookieQuote = () =>
     shown.cookieOpened ? (
-      <Text style={plain}>{shown.quote}</Text>
+      <Text style={plain}>{boundText(shown.quote, FORTUNE_MESSAGE_LIMIT)}</Text>
     ) : (
       <Text style={plain}>
         Tap on the <Text style={bold}>Fortune Cookie </Text>to get a message

@@ -1,5 +1,12 @@
 import { settings } from '../config/settings';
 import { platform } from '../platform';
+import { boundText } from '../services/boundText';
+
+/**
+ * The most of a message the open cookie shows: what its panel holds on the smallest phones, and
+ * several times any real fortune. A longer message ends with "…".
+ */
+export const FORTUNE_MESSAGE_LIMIT = 300;
 
 /**
  * The message of the fortune-cookie page: the first child of its first "cookie-link" element,
@@ -28,7 +35,10 @@ export async function getNextQuote(): Promise<string> {
     } else {
       tagName = '#other';
     }
-    platform.log.debug(`FortuneCookie_1: tag name: ${tagName}, quote:`, quote);
+    platform.log.debug(
+      `FortuneCookie_1: tag name: ${tagName}, quote:`,
+      boundText(quote, FORTUNE_MESSAGE_LIMIT),
+    );
     return quote;
   } catch (error) {
     platform.log.debug('FortuneCookie_1: Error getting next quote:', error);

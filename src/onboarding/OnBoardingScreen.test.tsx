@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { signUpAddress } from '../webviews/sites';
-import { setupNotifications } from './notificationSetup';
+import { createNotificationSetup } from './notificationSetup';
 import { OnBoardingScreen } from './OnBoardingScreen';
 
 // The pictures play no part in what these tests check.
 jest.mock('../theme/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
-jest.mock('./notificationSetup', () => ({ setupNotifications: jest.fn() }));
+jest.mock('./notificationSetup', () => {
+  const setup = { setupNotifications: jest.fn() };
+  return { createNotificationSetup: () => setup };
+});
+const { setupNotifications } = createNotificationSetup();
 
 const fake = () => globalThis.fakePlatform;
 const navigation = () => ({ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() });

@@ -12,10 +12,14 @@ import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/
 import { retrieveItem, storeItem } from '../services';
 import { signInAddress, signUpAddress } from '../webviews/sites';
 import { OutlinedButton } from '../widgets/buttons';
-import { setupNotifications } from './notificationSetup';
+import { createNotificationSetup, type NotificationSetup } from './notificationSetup';
 import { getRemoteConfig } from './remoteFlags';
 
 const SPLASH_MS = 3000;
+
+// The notification listeners live as long as the process, so the first onboarding creates the
+// one set-up and a later one (the app's root drawn again in the same process) takes it over.
+let notifications: NotificationSetup | undefined;
 
 export const onboardingPages = [
   {
@@ -70,7 +74,8 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
     started.current = true;
     // Routing keeps the screen's own sign-in note up to date (an opened notification reads the
     // stored mark too, and may be first to see it).
-    setupNotifications(navigation, {
+    notifications ??= createNotificationSetup();
+    notifications.setupNotifications(navigation, {
       setLoginComplete: (value) => {
         loginComplete.current = value;
       },

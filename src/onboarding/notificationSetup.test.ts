@@ -1,11 +1,6 @@
 import type { AppNavigation } from '../app/navigation';
 import { jsonResponse } from '../platform/fakes';
-import {
-  planHours,
-  resetNotificationSetupForTests,
-  scheduleNotifications,
-  setupNotifications,
-} from './notificationSetup';
+import { createNotificationSetup, planHours, scheduleNotifications } from './notificationSetup';
 
 const fake = () => globalThis.fakePlatform;
 const flush = async () => {
@@ -28,7 +23,10 @@ function recorder(moves: Move[]): AppNavigation {
   };
 }
 
-beforeEach(() => resetNotificationSetupForTests());
+// Each test starts a process of its own: a fresh set-up, as the first onboarding creates it.
+const setupNotifications = (
+  ...args: Parameters<ReturnType<typeof createNotificationSetup>['setupNotifications']>
+) => createNotificationSetup().setupNotifications(...args);
 
 const scheduledIds = () =>
   fake().notifications.scheduled.map(({ notification }) => notification.id);
@@ -69,10 +67,10 @@ describe('scheduleNotifications', () => {
       ['notification_48', 'number', 48],
       ['notification_0', 'now', 0],
       ['notification_12abc', 'leading digits', 12],
+      ['notification_ 6', 'a leading blank', 6],
     ]);
     expect(fake().log.lines.filter((line) => line.includes('skipped'))).toEqual([
       'scheduleNotifications: notification_soon skipped, its duration is not a number of hours',
-      'scheduleNotifications: notification_ 6 skipped, its duration is not a number of hours',
     ]);
     const writes = [...fake().store.data.keys()];
     // The status comes last: it stands for a plan that is kept.
@@ -140,6 +138,15 @@ describe('scheduleNotifications', () => {
     ['', undefined],
     ['-5', undefined],
     [undefined, undefined],
+    // a base-10 reading of the leading digits skips blanks before them
+    [' 6', 6],
+    ['\t\n 12 h', 12],
+    [' -5', undefined],
+    [' ', undefined],
+    // never converted by calling into it
+    [{ toString: 24 }, undefined],
+    [[24], undefined],
+    [true, undefined],
   ])('the hours of %j are %j', (duration, hours) => {
     expect(planHours(duration)).toBe(hours);
   });
@@ -244,6 +251,27 @@ describe('setupNotifications', () => {
       ['replace', 'EightBall', undefined],
       ['replace', 'FortuneCookie_1', undefined],
     ]);
+  });
+
+  test('a second onboarding takes over the routing; the listeners are registered once', async () => {
+    fake().store.data.set('loginComplete', '"true"');
+    const registrations = [
+      jest.spyOn(fake().messaging, 'onMessage'),
+      jest.spyOn(fake().messaging, 'onNotificationOpened'),
+      jest.spyOn(fake().notifications, 'onOpened'),
+    ];
+    const setup = createNotificationSetup();
+    const first: Move[] = [];
+    const second: Move[] = [];
+    setup.setupNotifications(recorder(first));
+    await flush();
+    setup.setupNotifications(recorder(second));
+    await flush();
+    fake().notifications.open({ id: 'm-6', data: { redirect_to: 'eight_ball' } });
+    await flush();
+    expect(first).toEqual([]);
+    expect(second).toEqual([['replace', 'EightBall', undefined]]);
+    expect(registrations.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   test.each(['messaging', 'notifications'] as const)(

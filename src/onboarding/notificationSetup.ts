@@ -7,12 +7,14 @@ import { getApiResponse, retrieveItem, storeItem } from '../services';
 import { createNotificationChannel, scheduleFirebaseNotification } from '../services/notifications';
 import { createNotificationRouting, type NotificationRouting, type RoutingScreen } from './routing';
 
-/** One entry of the reminder plan; any other fields are carried along unread. */
-export type PlanEntry = {
-  duration?: number | string;
-  message_android?: string;
-  redirect_to?: string;
-  [field: string]: unknown;
+/**
+ * One entry of the reminder plan as downloaded: `duration` a number or a text, the others texts,
+ * any other fields carried along unread. Nothing checked them, so each may be of any type.
+ */
+type PlanEntry = {
+  duration?: unknown;
+  message_android?: unknown;
+  redirect_to?: unknown;
 };
 
 export type NotificationScreen = RoutingScreen & {
@@ -26,73 +28,70 @@ const DUPLICATE_WINDOW_MS = 3000;
 
 const log = (message: string, ...details: unknown[]) => platform.log.debug(message, ...details);
 
-// --- Permission, token and the reminder plan ---------------------------------------------------
+/**
+ * iOS keeps at most 64 pending local notifications and drops the others without a word, so no
+ * platform schedules more than that many of a plan: the earliest.
+ */
+export const MOST_PENDING = 64;
 
-export function checkFirebasePermission(): Promise<void> {
-  return platform.messaging.hasPermission().then(
-    (granted) => {
-      if (granted) {
-        log('Permission granted');
-        return getToken();
-      }
-      log('Request Permission');
-      return requestFirebasePermission();
-    },
-    // Without an answer there is nothing to decide on this start.
-    () => undefined,
-  );
-}
+// --- The reminder plan -------------------------------------------------------------------------
 
-export function requestFirebasePermission(): Promise<void> {
-  return platform.messaging.requestPermission().then(
-    (granted) => {
-      if (granted) return getToken();
-      log('permission rejected');
-    },
-    () => log('permission rejected'),
-  );
-}
-
-/** Keeps this phone's messaging token; the token is a secret and never reaches the log. */
-export async function getToken(): Promise<void> {
-  try {
-    const stored = await retrieveItem('fcmToken');
-    if (stored === undefined) throw new Error('the token could not be read');
-    if (stored) {
-      log('getToken: a messaging token is kept already');
-    } else {
-      log('getToken: requesting a messaging token');
-      const token = await platform.messaging.getToken();
-      if (token) {
-        if (!(await storeItem('fcmToken', token))) throw new Error('the token was not kept');
-        log('getToken: messaging token kept');
-      }
-    }
-  } catch (error) {
-    log('getToken: no messaging token:', error instanceof Error ? error.name : 'error');
-    return;
-  }
-  return getNotificationDetails();
-}
-
-let screen: NotificationScreen = {};
-
-export function getNotificationDetails(): Promise<void> {
-  return platform.cloudStorage
-    .getDownloadUrl(PLAN_FILE)
-    .then((url) => getApiResponse(url))
-    .then((answer) => {
-      const details = (answer as { notifications?: unknown } | null)?.notifications;
-      screen.setNotificationDetails?.(details);
-      return scheduleNotifications(details);
-    })
-    .catch((error: unknown) => log('Failed to fetch notifications:', error));
-}
-
-/** The reminder's delay: the leading digits of `duration` as a base-10 whole number. */
+/**
+ * The reminder's delay: the leading digits of `duration`, after any blanks, as a base-10 whole
+ * number; undefined when no digit starts it, or when it is neither a number nor a text (an
+ * object would be called into to turn it into a text).
+ */
 export function planHours(duration: unknown): number | undefined {
+  if (typeof duration !== 'number' && typeof duration !== 'string') return undefined;
   const text = String(duration);
-  return /^\d/.test(text) ? parseInt(text, 10) : undefined;
+  return /^\s*\d/.test(text) ? parseInt(text, 10) : undefined;
+}
+
+type Reminder = { id: string; hours: number; message: string };
+
+/** The reminders a plan asks for, in its order; entries that cannot be scheduled are skipped. */
+function remindersOf(plan: readonly unknown[]): Reminder[] {
+  const reminders: Reminder[] = [];
+  for (const entry of plan) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      log('scheduleNotifications: an entry that is no record skipped:', JSON.stringify(entry));
+      continue;
+    }
+    const { duration, message_android: message } = entry as PlanEntry;
+    const hours = planHours(duration);
+    if (hours === undefined) {
+      // No fire time can be read from it; a reminder at a made-up time would be worse.
+      const shown = typeof duration === 'object' && duration !== null ? '(an object)' : duration;
+      log(
+        `scheduleNotifications: notification_${String(shown)} skipped, its duration is not a number of hours`,
+      );
+      continue;
+    }
+    reminders.push({
+      id: `notification_${String(duration)}`,
+      hours,
+      message: typeof message === 'string' ? message : '',
+    });
+  }
+  return reminders;
+}
+
+/** The earliest `MOST_PENDING` reminders, still in the plan's order. */
+function earliestOf(reminders: Reminder[]): Reminder[] {
+  if (reminders.length <= MOST_PENDING) return reminders;
+  const kept = new Set(
+    reminders
+      .map((reminder, index) => ({ reminder, index }))
+      .sort((a, b) => a.reminder.hours - b.reminder.hours || a.index - b.index)
+      .slice(0, MOST_PENDING)
+      .map(({ reminder }) => reminder),
+  );
+  const later = reminders.length - MOST_PENDING;
+  log(
+    `scheduleNotifications: ${later} reminders later than the ${MOST_PENDING} earliest not scheduled,`,
+    'a phone keeps no more pending',
+  );
+  return reminders.filter((reminder) => kept.has(reminder));
 }
 
 /** Schedules the plan once per installation and keeps it for the routing of opened reminders. */
@@ -102,19 +101,8 @@ export function scheduleNotifications(details: unknown): Promise<void> {
       if (status !== null && status !== undefined) return;
       // A text would be taken apart letter by letter and then marked as scheduled for good.
       if (!Array.isArray(details)) throw new TypeError('the plan holds no notifications array');
-      for (const entry of details as unknown[] as (PlanEntry | null)[]) {
-        if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-          log('scheduleNotifications: an entry that is no record skipped:', JSON.stringify(entry));
-          continue;
-        }
-        const id = `notification_${String(entry.duration)}`;
-        const hours = planHours(entry.duration);
-        if (hours === undefined) {
-          // No fire time can be read from it; a reminder at a made-up time would be worse.
-          log(`scheduleNotifications: ${id} skipped, its duration is not a number of hours`);
-          continue;
-        }
-        void scheduleFirebaseNotification(id, hours, String(entry.message_android ?? ''));
+      for (const { id, hours, message } of earliestOf(remindersOf(details))) {
+        void scheduleFirebaseNotification(id, hours, message);
       }
       // The status stops every later scheduling, so it is stored only once the plan it stands
       // for is: a plan that was not kept (a full store) is scheduled again at the next start,
@@ -129,8 +117,6 @@ export function scheduleNotifications(details: unknown): Promise<void> {
       log('Enable to retrieve item all_user_notification_status: ', error),
     );
 }
-
-// --- Listeners ---------------------------------------------------------------------------------
 
 /** Shows a push that arrived while the app is in front, so it is in the tray and can be opened. */
 export function showForegroundPush(push: RemotePush): void {
@@ -159,21 +145,6 @@ export function showForegroundPush(push: RemotePush): void {
   }
 }
 
-let routing: NotificationRouting | undefined;
-let listening = false;
-const lastOpened = new Map<string, number>();
-
-function openNotification(notification: OpenedNotification): void {
-  const now = Date.now();
-  const last = lastOpened.get(notification.id);
-  lastOpened.set(notification.id, now);
-  if (last !== undefined && now - last < DUPLICATE_WINDOW_MS) {
-    log('Opened notification already handled:', notification.id);
-    return;
-  }
-  void routing?.redirectOnNotification(notification.id, notification.data);
-}
-
 async function initialNotification(): Promise<OpenedNotification | null> {
   const [push, local] = await Promise.all([
     platform.messaging.getInitialNotification().catch(() => null),
@@ -182,40 +153,130 @@ async function initialNotification(): Promise<OpenedNotification | null> {
   return push ?? local;
 }
 
-export function createNotificationListeners(): void {
-  void createNotificationChannel();
-  // The listeners live as long as the process; a second onboarding (a remount) only takes over
-  // the routing.
-  if (!listening) {
-    listening = true;
-    platform.messaging.onMessage(showForegroundPush);
-    platform.messaging.onNotificationOpened(openNotification);
-    platform.notifications.onOpened(openNotification);
-  }
-  void initialNotification().then((notification) => {
-    if (!notification) return;
-    log('Initial notification:', notification.id, notification.body ?? '');
-    openNotification(notification);
-  });
-}
+export type NotificationSetup = ReturnType<typeof createNotificationSetup>;
 
 /**
- * Step 1 of the onboarding's start-up: permission, token and plan; the channel; the listeners
- * and the notification that started the app. The three are started without waiting for each
- * other.
+ * The app's notification handling: permission, token and plan, the channel, the listeners and
+ * where an opened notification leads. The listeners it registers live as long as the process, so
+ * the onboarding creates one set-up for the process, and a later onboarding (a remount) hands it
+ * its own navigation and screen.
  */
-export function setupNotifications(navigation: AppNavigation, onboarding: NotificationScreen = {}) {
-  screen = onboarding;
-  routing = createNotificationRouting(navigation, onboarding);
-  void checkFirebasePermission();
-  void createNotificationChannel();
-  createNotificationListeners();
-}
+export function createNotificationSetup() {
+  const state: {
+    /** The onboarding screen now in charge. */
+    screen: NotificationScreen;
+    routing: NotificationRouting | undefined;
+    /** The listeners are registered (once for the set-up's life). */
+    listening: boolean;
+    /** When each notification id was last opened. */
+    lastOpened: Map<string, number>;
+  } = { screen: {}, routing: undefined, listening: false, lastOpened: new Map() };
 
-/** Forgets the process-wide listeners' state; for tests, which start the app many times. */
-export function resetNotificationSetupForTests(): void {
-  routing = undefined;
-  listening = false;
-  screen = {};
-  lastOpened.clear();
+  function checkFirebasePermission(): Promise<void> {
+    return platform.messaging.hasPermission().then(
+      (granted) => {
+        if (granted) {
+          log('Permission granted');
+          return getToken();
+        }
+        log('Request Permission');
+        return requestFirebasePermission();
+      },
+      // Without an answer there is nothing to decide on this start.
+      () => undefined,
+    );
+  }
+
+  function requestFirebasePermission(): Promise<void> {
+    return platform.messaging.requestPermission().then(
+      (granted) => {
+        if (granted) return getToken();
+        log('permission rejected');
+      },
+      () => log('permission rejected'),
+    );
+  }
+
+  /** Keeps this phone's messaging token; the token is a secret and never reaches the log. */
+  async function getToken(): Promise<void> {
+    try {
+      const stored = await retrieveItem('fcmToken');
+      if (stored === undefined) throw new Error('the token could not be read');
+      if (stored) {
+        log('getToken: a messaging token is kept already');
+      } else {
+        log('getToken: requesting a messaging token');
+        const token = await platform.messaging.getToken();
+        if (token) {
+          if (!(await storeItem('fcmToken', token))) throw new Error('the token was not kept');
+          log('getToken: messaging token kept');
+        }
+      }
+    } catch (error) {
+      log('getToken: no messaging token:', error instanceof Error ? error.name : 'error');
+      return;
+    }
+    return getNotificationDetails();
+  }
+
+  function getNotificationDetails(): Promise<void> {
+    return platform.cloudStorage
+      .getDownloadUrl(PLAN_FILE)
+      .then((url) => getApiResponse(url))
+      .then((answer) => {
+        const details = (answer as { notifications?: unknown } | null)?.notifications;
+        state.screen.setNotificationDetails?.(details);
+        return scheduleNotifications(details);
+      })
+      .catch((error: unknown) => log('Failed to fetch notifications:', error));
+  }
+
+  function openNotification(notification: OpenedNotification): void {
+    const now = Date.now();
+    const last = state.lastOpened.get(notification.id);
+    state.lastOpened.set(notification.id, now);
+    if (last !== undefined && now - last < DUPLICATE_WINDOW_MS) {
+      log('Opened notification already handled:', notification.id);
+      return;
+    }
+    void state.routing?.redirectOnNotification(notification.id, notification.data);
+  }
+
+  function createNotificationListeners(): void {
+    void createNotificationChannel();
+    if (!state.listening) {
+      state.listening = true;
+      platform.messaging.onMessage(showForegroundPush);
+      platform.messaging.onNotificationOpened(openNotification);
+      platform.notifications.onOpened(openNotification);
+    }
+    void initialNotification().then((notification) => {
+      if (!notification) return;
+      log('Initial notification:', notification.id, notification.body ?? '');
+      openNotification(notification);
+    });
+  }
+
+  /**
+   * Step 1 of the onboarding's start-up: permission, token and plan; the channel; the listeners
+   * and the notification that started the app. The three are started without waiting for each
+   * other. A second call (a new onboarding) takes over the routing; the listeners stay as they
+   * are.
+   */
+  function setupNotifications(navigation: AppNavigation, onboarding: NotificationScreen = {}) {
+    state.screen = onboarding;
+    state.routing = createNotificationRouting(navigation, onboarding);
+    void checkFirebasePermission();
+    void createNotificationChannel();
+    createNotificationListeners();
+  }
+
+  return {
+    setupNotifications,
+    checkFirebasePermission,
+    requestFirebasePermission,
+    getToken,
+    getNotificationDetails,
+    createNotificationListeners,
+  };
 }

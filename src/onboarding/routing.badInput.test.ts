@@ -45,6 +45,8 @@ describe('push data', () => {
     ['a very long rate', { type: 'promo', banid: '1', rate: '1'.repeat(400) }, [list('1', 0)]],
     ['a rate of Infinity', { type: 'promo', banid: '1', rate: 'Infinity' }, [list('1', 0)]],
     ['a rate of 1e3', { type: 'promo', banid: '1', rate: '1e3' }, [list('1', 0)]],
+    // 16 % off with "0x10% OFF" on the banner, were it taken as a number
+    ['a hexadecimal rate', { type: 'promo', banid: '1', rate: '0x10' }, [list('1', 0)]],
     ['a rate of -5', { type: 'promo', banid: '1', rate: '-5' }, [list('1', 0)]],
     ['a rate of 150', { type: 'promo', banid: '1', rate: '150' }, [list('1', 0)]],
     ['a rate of 100', { type: 'promo', banid: '1', rate: '100' }, [list('1', '100')]],
@@ -86,4 +88,51 @@ describe('push data', () => {
       expect([...url.searchParams.keys()]).toEqual(['banner', 'count']);
     },
   );
+});
+
+describe('stored plans', () => {
+  // Routing reads the plan as it was downloaded and stored: entries were never checked.
+  test.each<[string, unknown[], Move[]]>([
+    [
+      'a null before the matching entry',
+      [null, { duration: 24, redirect_to: 'eight_ball' }],
+      [['replace', 'EightBall', undefined]],
+    ],
+    [
+      'numbers, texts and lists among the entries',
+      [7, 'notification_24', [24], { duration: 24, redirect_to: 'fortune_cookie' }],
+      [['replace', 'FortuneCookie_1', undefined]],
+    ],
+    [
+      'a duration that is an object with its own toString',
+      [{ duration: { toString: 24 }, redirect_to: 'home' }, { duration: 24 }],
+      [['replace', 'Home', undefined]],
+    ],
+    [
+      'a target that is an object with its own toString leads home',
+      [{ duration: 24, redirect_to: { toString: 'eight_ball' } }],
+      [['replace', 'Home', undefined]],
+    ],
+    [
+      'a duration with a leading blank matches its own id only',
+      [{ duration: ' 24', redirect_to: 'eight_ball' }],
+      [],
+    ],
+  ])('%s', async (_, plan, moves) => {
+    fake().store.data.set('loginComplete', JSON.stringify('true'));
+    fake().store.data.set('notificationDetails', JSON.stringify(plan));
+    const found: Move[] = [];
+    const routing = createNotificationRouting(
+      {
+        navigate: (name, ...params) => void found.push(['navigate', name, params[0]]),
+        replace: (name, ...params) => void found.push(['replace', name, params[0]]),
+        pop: () => void found.push(['pop']),
+      },
+      { onboardingOnStack: () => true },
+    );
+    await routing.redirectOnNotification('notification_24');
+    await flush();
+    expect(found).toEqual(moves);
+    expect(fake().log.lines.some((l) => l.startsWith('Enable to retrieve item'))).toBe(false);
+  });
 });

@@ -184,11 +184,44 @@ describe('redirectOnNotification', () => {
     }
   });
 
-  test('a promotion for a signed-in user notes the sign-in and that a notification led here', async () => {
-    const { routing, login } = setUp({ signedIn: true });
-    await routing.redirectOnNotification('m1', { type: 'promo', banid: '42', rate: '25' });
+  // [case, id, data]: every path that takes a signed-in user to a target notes the sign-in and
+  // that a notification led there; a signed-out user's ignored notification notes neither.
+  test.each<[string, string, Record<string, string> | undefined]>([
+    ['a promotion', 'm1', { type: 'promo', banid: '42', rate: '25' }],
+    ['a deep link', 'm3', { redirect_to: 'eight_ball' }],
+    ['a reminder by its id', 'notification_24', undefined],
+  ])('%s notes the sign-in and that a notification led here', async (_case, id, data) => {
+    const { routing, login, onboarding } = setUp({ signedIn: true });
+    await routing.redirectOnNotification(id, data);
+    await flush();
+    expect(onboarding).toHaveLength(1);
     expect(login).toEqual([true]);
     expect(stored('fromNotification')).toBe('"true"');
+
+    fake().store.data.clear();
+    const signedOut = setUp({ signedIn: false });
+    await signedOut.routing.redirectOnNotification(id, data);
+    await flush();
+    expect(signedOut.login).toEqual([]);
+    expect(stored('fromNotification')).toBeUndefined();
+  });
+
+  test('a reminder acts on every entry that bears its id, in plan order', async () => {
+    fake().store.data.set(
+      'notificationDetails',
+      JSON.stringify([
+        { duration: 24, redirect_to: 'fortune_cookie' },
+        { duration: 48, redirect_to: 'home' },
+        { duration: '24', redirect_to: 'eight_ball' },
+      ]),
+    );
+    const { routing, onboarding } = setUp({ signedIn: true });
+    await routing.redirectOnNotification('notification_24');
+    await flush();
+    expect(onboarding).toEqual([
+      ['replace', 'FortuneCookie_1', undefined],
+      ['replace', 'EightBall', undefined],
+    ]);
   });
 
   // [case, id, data, launch screen hidden for a signed-in user, for a signed-out user]
@@ -289,9 +322,10 @@ test.each([
   ['   ', false],
   ['Infinity', false],
   ['-Infinity', false],
-  // Read from the start as a number (0, 1) and finite as a whole (16, 1000).
-  ['0x10', true],
-  ['1e3', true],
+  // Decimal numbers only: these convert to 16 and 1000, but would show as typed on the banner.
+  ['0x10', false],
+  ['1e3', false],
+  ['.5', true],
   ['12.5.1', false],
 ])('isNumeric(%j) is %s', (value, expected) => {
   expect(isNumeric(value)).toBe(expected);

@@ -4,6 +4,7 @@ import type { RouteName } from '../app/routes';
 import { platform } from '../platform';
 import type { NotificationData } from '../platform/notifications/types';
 import { showPreRegistrationPopup } from '../preregistration/trigger';
+import { isDecimal } from '../catalogue/feed';
 import { retrieveItem, storeItem } from '../services';
 import { isWebPageAddress } from '../platform/webview/rules';
 
@@ -21,9 +22,13 @@ export function deepLinkRoute(key: unknown): RouteName {
     : 'Home';
 }
 
-/** A discount rate is usable when it reads as a decimal number and converts to a finite one. */
+/**
+ * A discount rate is usable when it is a decimal number, blanks around it allowed ("25",
+ * " 12.5 "). A hexadecimal text such as "0x10" or an exponent such as "1e3" also converts to a
+ * number, but shows on the banner as typed ("0x10% OFF") while taking another rate off.
+ */
 export function isNumeric(value: unknown): boolean {
-  return !Number.isNaN(parseFloat(String(value))) && Number.isFinite(Number(value));
+  return isDecimal(value);
 }
 
 /**
@@ -89,9 +94,14 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
     return retrieveItem('notificationDetails')
       .then((plan) => {
         if (!plan) return;
-        for (const entry of plan as { duration?: unknown; redirect_to?: string }[]) {
-          if (`notification_${String(entry.duration)}` === id) {
-            redirectToDeepLink(entry.redirect_to);
+        // The plan is stored as downloaded: an entry may be anything, and every one that bears
+        // the id is acted on.
+        for (const entry of plan as unknown[]) {
+          if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+          const { duration, redirect_to: target } = entry as Record<string, unknown>;
+          if (typeof duration !== 'number' && typeof duration !== 'string') continue;
+          if (`notification_${duration}` === id) {
+            redirectToDeepLink(typeof target === 'string' ? target : undefined);
           }
         }
       })
