@@ -71,14 +71,16 @@ function standInFor(text: string, at: number, close: number): StandIn {
  * megabytes costs milliseconds.
  */
 function removeTags(text: string): string {
-  let shown = '';
+  // The pieces are joined once at the end; whether the text so far ends in a blank is kept
+  // beside them, since reading the last character of a string still being built copies it.
+  const parts: string[] = [];
+  let endsInBlank = true;
   let pendingBlank = false;
   const write = (from: number, to: number) => {
-    if (pendingBlank && shown !== '' && !isBlank(shown.charCodeAt(shown.length - 1))) {
-      if (!isBlank(text.charCodeAt(from))) shown += ' ';
-    }
+    if (pendingBlank && !endsInBlank && !isBlank(text.charCodeAt(from))) parts.push(' ');
     pendingBlank = false;
-    shown += text.slice(from, to);
+    parts.push(text.slice(from, to));
+    endsInBlank = isBlank(text.charCodeAt(to - 1));
   };
   let at = 0;
   while (at < text.length) {
@@ -93,13 +95,14 @@ function removeTags(text: string): string {
     const standIn = standInFor(text, open, close);
     if (standIn === '\n') {
       pendingBlank = false;
-      shown += '\n';
+      parts.push('\n');
+      endsInBlank = true;
     } else if (standIn === ' ') {
       pendingBlank = true;
     }
     at = close + 1;
   }
-  return shown;
+  return parts.join('');
 }
 
 /**

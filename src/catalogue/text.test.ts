@@ -75,6 +75,7 @@ describe('stripHTML', () => {
   test.each([
     ['unclosed "<"', 'a<'.repeat(2_500_000)],
     ['closed tags', '<b>x</b>'.repeat(625_000)],
+    ['paragraphs and lists', '<p>Tarot &amp; runes</p> <li>clarity</li><br>'.repeat(110_000)],
     ['"<" then ">" far behind', '<'.repeat(2_500_000) + '>' + 'x'.repeat(2_500_000)],
   ])('5 MB of %s is stripped in well under a second', (_case, text) => {
     const started = performance.now();
