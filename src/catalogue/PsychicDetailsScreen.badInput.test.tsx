@@ -126,6 +126,19 @@ describe('profile documents', () => {
     },
   );
 
+  test('a record without a profile address asks for nothing and takes the failure path', async () => {
+    fake().store.data.set('selectedPsychic', JSON.stringify({ ...record, profile: '' }));
+    render(
+      <PsychicDetailsScreen
+        navigation={{ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() }}
+        params={undefined}
+      />,
+    );
+    await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+    expect(fake().http.calls).toEqual([]);
+    expect(fake().toast.messages).toEqual([NETWORK_TOAST]);
+  });
+
   test('a document that is null: the empty screen, the toast and the failure line', async () => {
     await openWith(null);
     expect(screen.queryByText('Sister Moonlight')).toBeNull();
