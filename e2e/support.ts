@@ -251,7 +251,10 @@ export const listedOnAndroid = (expert: FixtureExpert): boolean =>
   expert.contactLive.trim() !== '' &&
   [1, 4, 5].includes(expert.status as number);
 
-/** What an Android build lists for "Less Than Ten", worked out from the fixture itself. */
-export const underTen = fixtureExperts.filter(
-  (expert) => listedOnAndroid(expert) && expert.fee < 10,
-);
+/**
+ * What an Android build lists for "Less Than Ten", worked out from the fixture itself: of the
+ * fixture's 320 experts the app reads the first 300, the number it asks for.
+ */
+export const underTen = fixtureExperts
+  .slice(0, 300)
+  .filter((expert) => listedOnAndroid(expert) && expert.fee < 10);
