@@ -41,6 +41,8 @@ describe('fortune pages', () => {
     serve(body);
     const started = Date.now();
     expect(await getNextQuote()).toBe(message);
-    expect(Date.now() - started).toBeLessThan(3000);
+    // A reading that grew with the square of the page would take minutes here; the limit is wide
+    // so that a machine busy with other work never fails a linear reading.
+    expect(Date.now() - started).toBeLessThan(10000);
   });
 });
