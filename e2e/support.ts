@@ -163,7 +163,9 @@ export async function eventually<T>(
 }
 
 /** A user who signed in on an earlier visit: the splash gives way to the home screen. */
-export async function openHome(options: Pick<OpenOptions, 'notifications'> = {}): Promise<AppPage> {
+export async function openHome(
+  options: Pick<OpenOptions, 'notifications' | 'viewport'> = {},
+): Promise<AppPage> {
   const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true, ...options });
   await app.page.clock.runFor(3000);
   await waitForRoute(app.page, 'Home');

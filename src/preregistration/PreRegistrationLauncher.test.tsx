@@ -5,7 +5,10 @@ import { onExitCallback } from './callbacks';
 import { PreRegistrationLauncher } from './PreRegistrationLauncher';
 
 // The artwork is drawn elsewhere; these screens only need something to show.
-jest.mock('../theme/images', () => ({ images: { popup1: 1, popup2: 2, close: 3 } }));
+jest.mock('../theme/images', () => ({
+  images: { popup1: 1, popup2: 2, close: 3 },
+  pictureAspect: { popup1: 1 },
+}));
 
 function openLauncher(params?: {
   userDetails?: { name?: string; email?: string; appName?: string };
