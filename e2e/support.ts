@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 // and the local services' inspection and control endpoints.
 import { readFileSync } from 'node:fs';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 // The runner moves every port by E2E_PORT_OFFSET and hands the addresses down.
 const env = process.env;
@@ -146,6 +152,14 @@ export const services = {
   openNotification: (body: unknown) => admin<void>('POST', 'open-notification', body),
   initialNotification: (body: unknown) => admin<void>('PUT', 'initial-notification', body),
 };
+
+/** How a text field shows the focus: its own border's colour and the width of the browser's ring. */
+export function fieldLook(field: Locator): Promise<{ border: string; ring: string }> {
+  return field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { border: style.borderTopColor, ring: style.outlineWidth };
+  });
+}
 
 /** Polls until the check passes or the time is up; returns the last value. */
 export async function eventually<T>(
