@@ -16,8 +16,9 @@ function lowerTitleOf(record: PsychicRecord): string {
  * How much work a backtracking matcher may do on a name of n letters, as the power of n it grows
  * with. Every name is tried from each of its letters, and each unbounded repeat (`a+`, `.*`)
  * can give back its letters one by one, so a text with d repeats in a row costs about n^(d+1)
- * steps: two are gone in well under a frame over 300 names, three already take a quarter of a
- * second. Repeats nested inside a repeated group multiply without bound.
+ * steps. Over 300 names of fifty letters that all but match, two repeats take a few tens of
+ * milliseconds at worst, three a quarter of a second and more. Repeats nested inside a repeated
+ * group multiply without bound.
  */
 const MOST_DEGREE = 2;
 
