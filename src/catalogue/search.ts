@@ -154,7 +154,7 @@ function shapeOf(text: string): Shape | null {
       at += 2;
       return EMPTY;
     }
-    const form = /^\\(x[0-9a-f]{2}|u[0-9a-f]{4}|c[a-z]|[pP]\{[^}]*\}|[\s\S])/i.exec(text.slice(at));
+    const form = /^\\(x[0-9a-f]{2}|u[0-9a-f]{4}|c[a-z]|[\s\S])/i.exec(text.slice(at));
     const source = form?.[0] ?? '\\';
     at += source.length;
     return { degree: 0, rigid: true, first: [source], empty: false };
