@@ -93,10 +93,6 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
     );
   }
 
-  // A tap on a row lands on the row, not on the page behind it: it gives the row's field the
-  // focus, where the page would hide the keyboard. In a browser the field itself takes part in
-  // no touch handling, so without the row a tap into the field reached the page and lost the
-  // focus again at once.
   return (
     <Pressable
       accessible={false}
@@ -112,6 +108,10 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
             <Text style={[shared.headingText, styles.heading]}>
               Register for a FREE Live Psychic Session
             </Text>
+            {/* A tap on a row lands on the row, not on the page behind it: it gives the row's
+                field the focus where the page would hide the keyboard. In a browser the field
+                itself takes part in no touch handling, so a tap into it would reach the page
+                and lose the focus again at once. */}
             <Pressable
               accessible={false}
               accessibilityRole="none"
