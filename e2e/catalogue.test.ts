@@ -9,6 +9,7 @@ import {
   closeBrowser,
   eventually,
   EXPERTS_API,
+  fieldLook,
   openPsychicList,
   services,
   storedText,
@@ -72,6 +73,16 @@ test('"Less Than Ten" lists exactly the fixture\'s eligible experts; search by n
   const search = page.getByLabel('Search', { exact: true });
   await search.waitFor();
   assert.equal(await page.getByText(/% OFF$/).count(), 0);
+  // Focused, the field draws a violet border of its own, not the browser's ring.
+  const VIOLET = 'rgb(151, 5, 252)';
+  await search.focus();
+  assert.deepEqual(
+    await eventually(
+      () => fieldLook(search),
+      (look) => look.border === VIOLET,
+    ),
+    { border: VIOLET, ring: '0px' },
+  );
 
   const withAn = all.filter((name) => name.toLowerCase().includes('an'));
   await search.fill('AN');

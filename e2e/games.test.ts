@@ -10,6 +10,7 @@ import {
   type AppPage,
   closeBrowser,
   eventually,
+  fieldLook,
   openApp,
   services,
   storedText,
@@ -120,6 +121,14 @@ test('the eight ball asks for a question, then shakes for 1.2 s and answers', as
   );
   assert.deepEqual(dialogs, ['Orlavine\n\nPlease enter your question.']);
   assert.ok(await field.evaluate((element) => element === document.activeElement));
+  // The focused field shows a white border of its own, not the browser's ring.
+  assert.deepEqual(
+    await eventually(
+      () => fieldLook(field),
+      (look) => look.border === 'rgb(255, 255, 255)',
+    ),
+    { border: 'rgb(255, 255, 255)', ring: '0px' },
+  );
   await page.clock.runFor(1500);
   assert.equal(await reply(page), null);
 

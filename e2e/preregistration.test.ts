@@ -196,3 +196,114 @@ test('with the page hidden when the timer fires, the invitation comes as a notif
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });
+
+/** Where the form's parts are drawn, and how its fields show the focus. */
+type FormLayout = {
+  box: number[];
+  upper: number[];
+  lower: number[];
+  picture: number[];
+  pictureNatural: number[];
+  heading: number[];
+  rows: number[][];
+  fields: number[][];
+  rowBorders: string[];
+  ringWidths: string[];
+  scrolled: number;
+};
+
+// Found from what a person sees: each field by its hint, its row is the field's parent (label,
+// divider, field), the upper panel holds the rows, the box holds both panels.
+function formLayout(page: Page): Promise<FormLayout> {
+  return page.evaluate(`(() => {
+    const rect = (el) => { const b = el.getBoundingClientRect(); return [b.left, b.top, b.right, b.bottom]; };
+    const fields = ['Enter your name', 'Enter your email'].map((hint) =>
+      document.querySelector('input[placeholder="' + hint + '"]'));
+    const rows = fields.map((field) => field.parentElement);
+    const upper = rows[0].parentElement;
+    const box = upper.parentElement;
+    const picture = upper.querySelector('img');
+    const heading = [...upper.querySelectorAll('*')].find((el) =>
+      el.children.length === 0 && el.textContent === 'Register for a FREE Live Psychic Session');
+    let scrolled = 0;
+    // A long text scrolls inside its field; nothing round the field may scroll.
+    for (let el = rows[0]; el; el = el.parentElement) scrolled += el.scrollLeft + el.scrollTop;
+    return {
+      box: rect(box), upper: rect(upper), lower: rect(box.children[1]), picture: rect(picture),
+      pictureNatural: [picture.naturalWidth, picture.naturalHeight], heading: rect(heading),
+      rows: rows.map(rect), fields: fields.map(rect),
+      rowBorders: rows.map((row) => getComputedStyle(row).borderTopColor),
+      ringWidths: fields.map((field) => getComputedStyle(field).outlineWidth),
+      scrolled,
+    };
+  })()`);
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+const PINK = 'rgb(222, 47, 112)';
+// The crystal ball's gold stand ends at 34 % of the picture's height.
+const STAND_END = 0.34;
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 430, height: 932 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the form keeps its place and shape while each field takes the focus`, async () => {
+    const app = await openHome({ viewport });
+    const { page } = app;
+    await page.clock.runFor(60000);
+    await page.getByText(INVITATION).waitFor();
+    const before = await formLayout(page);
+
+    // The panels share the box 6.5 to 4; the picture keeps its own shape and leaves the heading
+    // clear of the ball's stand.
+    const height = (r: number[]) => (r[3] ?? 0) - (r[1] ?? 0);
+    const width = (r: number[]) => (r[2] ?? 0) - (r[0] ?? 0);
+    assert.ok(
+      Math.abs(height(before.upper) / height(before.lower) - 6.5 / 4) < 0.01,
+      JSON.stringify(before),
+    );
+    const [naturalWidth = 0, naturalHeight = 1] = before.pictureNatural;
+    assert.ok(
+      Math.abs(width(before.picture) / height(before.picture) - naturalWidth / naturalHeight) <
+        0.01,
+      `picture ${JSON.stringify(before.picture)} of ${naturalWidth} x ${naturalHeight}`,
+    );
+    assert.ok(
+      (before.heading[1] ?? 0) >= (before.picture[1] ?? 0) + STAND_END * height(before.picture),
+      `heading ${JSON.stringify(before.heading)} over the picture ${JSON.stringify(before.picture)}`,
+    );
+    assert.deepEqual(before.rowBorders, [PINK, PINK]);
+
+    // A tap into the name, then the keyboard's Tab to the e-mail, each with a long text typed.
+    const steps = [
+      async () => page.getByPlaceholder('Enter your name').click(),
+      async () => page.keyboard.press('Tab'),
+    ];
+    for (const [index, focus] of steps.entries()) {
+      await focus();
+      await page.keyboard.type('a text far longer than the row has room for');
+      // The focus look is drawn on the render after the focus.
+      const look = index === 0 ? [WHITE, PINK] : [PINK, WHITE];
+      const now = await eventually(
+        () => formLayout(page),
+        (layout) => JSON.stringify(layout.rowBorders) === JSON.stringify(look),
+      );
+      const where = `field ${index}: ${JSON.stringify(now)}`;
+      assert.deepEqual(
+        [now.box, now.upper, now.lower, now.rows, now.scrolled],
+        [before.box, before.upper, before.lower, before.rows, 0],
+        where,
+      );
+      for (const [row, field] of now.rows.map((r, i) => [r, now.fields[i] ?? []] as const)) {
+        assert.ok((field[0] ?? 0) >= (row[0] ?? 0) && (field[2] ?? 0) <= (row[2] ?? 0), where);
+      }
+      // The app's own focus look: the focused row's border turns white, no browser ring.
+      assert.deepEqual(now.rowBorders, look, where);
+      assert.deepEqual(now.ringWidths, ['0px', '0px'], where);
+    }
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+}

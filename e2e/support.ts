@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 // The runner moves every port by E2E_PORT_OFFSET and hands the addresses down.
 const env = process.env;
@@ -172,6 +178,14 @@ export async function withFixtures<T>(
   }
 }
 
+/** How a text field shows the focus: its own border's colour and the width of the browser's ring. */
+export function fieldLook(field: Locator): Promise<{ border: string; ring: string }> {
+  return field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { border: style.borderTopColor, ring: style.outlineWidth };
+  });
+}
+
 /** Polls until the check passes or the time is up; returns the last value. */
 export async function eventually<T>(
   read: () => Promise<T>,
@@ -188,7 +202,9 @@ export async function eventually<T>(
 }
 
 /** A user who signed in on an earlier visit: the splash gives way to the home screen. */
-export async function openHome(options: Pick<OpenOptions, 'notifications'> = {}): Promise<AppPage> {
+export async function openHome(
+  options: Pick<OpenOptions, 'notifications' | 'viewport'> = {},
+): Promise<AppPage> {
   const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true, ...options });
   await app.page.clock.runFor(3000);
   await waitForRoute(app.page, 'Home');

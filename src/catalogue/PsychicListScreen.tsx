@@ -19,6 +19,7 @@ import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { retrieveItem, storeItem } from '../services';
+import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 import { Header } from '../widgets/Header';
 import {
   type DiscountRate,
@@ -138,24 +139,7 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
   const promotion = hasDiscount(discountRate);
 
   const getSearchBox = () =>
-    promotion ? null : (
-      <View style={styles.searchRow}>
-        <TextInput
-          accessibilityLabel="Search"
-          placeholder="Search"
-          placeholderTextColor={palette.lightGrey}
-          value={searchStr}
-          onChangeText={setSearchString}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={[
-            styles.search,
-            { height: 0.055 * size.height, fontSize: responsiveFontSize(1.9, size) },
-          ]}
-        />
-      </View>
-    );
+    promotion ? null : <SearchBox value={searchStr} onChangeText={setSearchString} />;
 
   const getBanner = () =>
     promotion ? <Banner discountRate={discountRate} bannerId={bannerId} /> : null;
@@ -214,6 +198,38 @@ function settleInputs(params: RootStackParamList['PsychicList']) {
   };
 }
 
+// The field keeps its focus look to itself, so that taking the focus redraws the field alone.
+const SearchBox = memo(function SearchBox({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const size = useWindowSize();
+  const { focused, handlers } = useFieldFocus();
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        accessibilityLabel="Search"
+        placeholder="Search"
+        placeholderTextColor={palette.lightGrey}
+        value={value}
+        onChangeText={onChangeText}
+        {...handlers}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[
+          styles.search,
+          focused && styles.searchFocused,
+          { height: 0.055 * size.height, fontSize: responsiveFontSize(1.9, size) },
+        ]}
+      />
+    </View>
+  );
+});
+
 const Banner = memo(function Banner({
   discountRate,
   bannerId,
@@ -251,6 +267,13 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     color: palette.textGrey,
     backgroundColor: palette.white,
+    ...noBrowserFocusRing,
+  },
+  // A thicker border in the app's violet; the spacing gives up what the border takes.
+  searchFocused: {
+    borderWidth: FOCUS_BORDER,
+    borderColor: palette.textColor,
+    paddingHorizontal: 20 - (FOCUS_BORDER - 1),
   },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },

@@ -46,30 +46,63 @@ describe('search texts a user can type', () => {
     expect(found('[aeiou]ngel')).toEqual(['angel^$']);
   });
 
+  // Each with the text it backtracks on: many repeats of the unit and then a miss.
   test.each([
-    '(a+)+$',
-    '(a|aa)*$',
-    '(a*)*b',
-    '(.*a){12}',
-    'a*a*a*a*a*a*a*b',
-    '(a)\\1+b',
-    '(?<x>a)\\k<x>',
-  ])('the pathological %j runs as plain text, at once, over names of fifty letters', (text) => {
-    expect(isTimeSafeExpression(text)).toBe(false);
-    const long = Array.from({ length: 300 }, (_, i) =>
-      record('a'.repeat(49) + (i % 2 ? 'b' : '!')),
-    );
-    const started = Date.now();
-    expect(searchByName(long, text)).toEqual([]);
-    expect(Date.now() - started).toBeLessThan(100);
-  });
-
-  test.each(['a+b+', 'an?', '\\d+', '[a+]+x*', '(ab)?c', '(?:an)'])(
-    '%j stays an expression',
-    (text) => {
-      expect(isTimeSafeExpression(text)).toBe(true);
+    ['(a+)+$', 'a'],
+    ['(a|aa)*$', 'a'],
+    ['(a*)*b', 'a'],
+    ['(.*a){12}', 'a'],
+    ['a*a*a*a*a*a*a*b', 'a'],
+    ['(a)\\1+b', 'a'],
+    ['(?<x>a)\\k<x>', 'a'],
+    ['((an)+)+$', 'an'],
+    ['(ab?|b)+$', 'ab'],
+    ['(a+){3}c', 'a'],
+    ['a*.*a+c', 'a'],
+    ['(?:a|[a-c])+$', 'a'],
+  ])(
+    'the pathological %j runs as plain text, at once, over names of fifty letters',
+    (text, unit) => {
+      expect(isTimeSafeExpression(text)).toBe(false);
+      const long = Array.from({ length: 300 }, (_, i) =>
+        record(unit.repeat(Math.floor(49 / unit.length)) + (i % 2 ? 'b' : '!')),
+      );
+      const started = Date.now();
+      expect(searchByName(long, text)).toEqual([]);
+      expect(Date.now() - started).toBeLessThan(100);
     },
   );
+
+  test.each([
+    'a+b+',
+    'an?',
+    '\\d+',
+    '[a+]+x*',
+    '(ab)?c',
+    '(?:an)',
+    '(an)+',
+    '(an)*',
+    '(an|el)+',
+    '(a+){2}',
+    'a{2}b{2}c{2}',
+    'x{2,}',
+    '.*a.*b',
+  ])('%j stays an expression', (text) => {
+    expect(isTimeSafeExpression(text)).toBe(true);
+  });
+
+  // A repeated word or counted letters is no danger and finds what it says.
+  test.each([
+    ['(an)+', ['diana', 'angel', 'ann']],
+    ['^(an)+$', []],
+    ['(an){2}', []],
+    ['(an|el)+$', ['angel']],
+    ['a{2}b{2}c{2}', ['aabbcc']],
+    ['(an)*', ['diana', 'angel', 'ann', 'zara', 'aabbcc']],
+  ])('%j finds %j', (text, expected) => {
+    const people = ['diana', 'angel', 'ann', 'zara', 'aabbcc'].map(record);
+    expect(searchByName(people, text).map((r) => r.title)).toEqual(expected);
+  });
 
   test('names that are not texts are searched as their text form, never a crash', () => {
     const odd = [record(undefined), record(null), record(42), record('ann')];

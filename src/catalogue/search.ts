@@ -12,36 +12,234 @@ function lowerTitleOf(record: PsychicRecord): string {
   return lower;
 }
 
-/** More unbounded repeats than this can make a backtracking matcher run for minutes. */
-const MOST_REPEATS = 2;
+/**
+ * How much work a backtracking matcher may do on a name of n letters, as the power of n it grows
+ * with. Every name is tried from each of its letters, and each unbounded repeat (`a+`, `.*`)
+ * can give back its letters one by one, so a text with d repeats in a row costs about n^(d+1)
+ * steps. Over 300 names of fifty letters that all but match, two repeats take a few tens of
+ * milliseconds at worst, three a quarter of a second and more. Repeats nested inside a repeated
+ * group multiply without bound.
+ */
+const MOST_DEGREE = 2;
+
+/** What the check knows of a piece of an expression. */
+type Shape = {
+  /** The power of the name's length that matching the piece may cost; Infinity: unbounded. */
+  degree: number;
+  /**
+   * The piece matches a text in one way only, one character after the other: no repeat of
+   * several lengths, no optional part, no two alternatives that can begin alike. Only such a
+   * piece may be repeated without bound; any other splits a long name into passes in
+   * exponentially many ways (`(a+)+`, `(a|aa)*`, `(ab?|b)*`).
+   */
+  rigid: boolean;
+  /** Sources of the one-character matchers the piece can begin with. */
+  first: string[];
+  /** The piece can match the empty text. */
+  empty: boolean;
+};
+
+const EMPTY: Shape = { degree: 0, rigid: true, first: [], empty: true };
+const UNBOUNDED: Shape = { degree: Infinity, rigid: false, first: [], empty: true };
+
+function sequence(parts: Shape[]): Shape {
+  let first: string[] = [];
+  let empty = true;
+  for (const part of parts) {
+    if (!empty) break;
+    first = first.concat(part.first);
+    empty = part.empty;
+  }
+  return {
+    degree: parts.reduce((sum, part) => sum + part.degree, 0),
+    rigid: parts.every((part) => part.rigid),
+    first,
+    empty,
+  };
+}
+
+// Characters tried against two one-character matchers to see whether both take one.
+const PROBES = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).concat([
+  '\n',
+  '\u00a0',
+  '\u00e9',
+  '\u00df',
+  '\u2028',
+]);
+
+function overlap(a: string[], b: string[], text: string): boolean {
+  const probes = PROBES.concat([...text]);
+  for (const x of a) {
+    for (const y of b) {
+      try {
+        const left = new RegExp(`^(?:${x})$`);
+        const right = new RegExp(`^(?:${y})$`);
+        if (probes.some((c) => left.test(c) && right.test(c))) return true;
+      } catch {
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
+function alternation(branches: Shape[], text: string): Shape {
+  if (branches.length === 1) return branches[0] ?? EMPTY;
+  let rigid = branches.every((branch) => branch.rigid && !branch.empty);
+  for (let i = 0; rigid && i < branches.length; i += 1) {
+    for (let j = i + 1; rigid && j < branches.length; j += 1) {
+      if (overlap(branches[i]?.first ?? [], branches[j]?.first ?? [], text)) rigid = false;
+    }
+  }
+  return {
+    degree: Math.max(...branches.map((branch) => branch.degree)),
+    rigid,
+    first: branches.flatMap((branch) => branch.first),
+    empty: branches.some((branch) => branch.empty),
+  };
+}
+
+function repeated(body: Shape, min: number, max: number): Shape {
+  if (body.degree === Infinity) return UNBOUNDED;
+  const empty = min === 0 || body.empty;
+  if (max === 1) return { ...body, rigid: body.rigid && min === 1, empty };
+  if (max === Infinity) {
+    // A rigid piece repeated gives back one pass at a time; anything else, without bound.
+    return body.rigid ? { degree: 1, rigid: false, first: body.first, empty } : UNBOUNDED;
+  }
+  if (min === max && body.rigid) return { ...body, empty };
+  // A counted repeat of a piece that can match in several ways multiplies its cost by the count.
+  const degree = body.rigid ? 1 : max * Math.max(body.degree, 1);
+  return { degree, rigid: false, first: body.first, empty };
+}
 
 /**
- * Whether an expression is safe to run on every keystroke. The matcher backtracks, so a repeated
- * group (`(a+)+$`), a back-reference or many repeats in a row can take exponential or high
- * polynomial time on a name that almost matches, and the screen would freeze while it runs. Such
- * texts are looked for as plain text instead; anyone searching names types none of them.
+ * Reads an expression as this matcher does, far enough to judge its cost. Returns null where
+ * the text is no expression the matcher would take; the caller then looks for it as it is.
  */
-export function isTimeSafeExpression(text: string): boolean {
-  let repeats = 0;
-  for (let at = 0; at < text.length; at += 1) {
+function shapeOf(text: string): Shape | null {
+  let at = 0;
+
+  function quantifier(): { min: number; max: number } | null {
     const char = text[at];
-    if (char === '\\') {
-      const next = text[at + 1] ?? '';
-      if (/[1-9k]/.test(next)) return false;
+    let bounds: { min: number; max: number } | null = null;
+    if (char === '*') bounds = { min: 0, max: Infinity };
+    else if (char === '+') bounds = { min: 1, max: Infinity };
+    else if (char === '?') bounds = { min: 0, max: 1 };
+    if (bounds) {
       at += 1;
-    } else if (char === '[') {
+    } else if (char === '{') {
+      // Without the form {n}, {n,} or {n,m} a brace is an ordinary character.
+      const counted = /^\{(\d+)(,(\d*))?\}/.exec(text.slice(at));
+      if (!counted) return null;
+      const min = Number(counted[1]);
+      const max = counted[2] === undefined ? min : counted[3] ? Number(counted[3]) : Infinity;
+      bounds = { min, max };
+      at += counted[0].length;
+    } else {
+      return null;
+    }
+    if (text[at] === '?') at += 1;
+    return bounds;
+  }
+
+  function escape(): Shape {
+    const next = text[at + 1] ?? '';
+    // A back-reference must try again what its group matched: no bound at all.
+    if (/[1-9k]/.test(next)) {
+      at += 2;
+      return UNBOUNDED;
+    }
+    if (/[bB]/.test(next)) {
+      at += 2;
+      return EMPTY;
+    }
+    const form = /^\\(x[0-9a-f]{2}|u[0-9a-f]{4}|c[a-z]|[\s\S])/i.exec(text.slice(at));
+    const source = form?.[0] ?? '\\';
+    at += source.length;
+    return { degree: 0, rigid: true, first: [source], empty: false };
+  }
+
+  function atom(): Shape | null {
+    const char = text[at];
+    if (char === '\\') return escape();
+    if (char === '[') {
       // A class matches one character, whatever it holds.
+      const from = at;
       for (at += 1; at < text.length && text[at] !== ']'; at += 1) {
         if (text[at] === '\\') at += 1;
       }
-    } else if (char === ')') {
-      if (/[*+{]/.test(text[at + 1] ?? '')) return false;
-    } else if (char === '*' || char === '+' || char === '{') {
-      repeats += 1;
-      if (repeats > MOST_REPEATS) return false;
+      if (at >= text.length) return null;
+      at += 1;
+      return { degree: 0, rigid: true, first: [text.slice(from, at)], empty: false };
     }
+    if (char === '(') {
+      at += 1;
+      let lookaround = false;
+      if (text[at] === '?') {
+        const head = /^\?(:|=|!|<=|<!|<[^>]*>|[a-z-]*:)/i.exec(text.slice(at));
+        if (!head) return null;
+        lookaround = /^\?(=|!|<=|<!)$/.test(head[0]);
+        at += head[0].length;
+      }
+      const body = disjunction();
+      if (body === null || text[at] !== ')') return null;
+      at += 1;
+      // A look-around matches no letters; it costs what its inside costs.
+      return lookaround ? { ...EMPTY, degree: body.degree, rigid: false } : body;
+    }
+    if (char === '^' || char === '$') {
+      at += 1;
+      return EMPTY;
+    }
+    at += 1;
+    const source = char === '.' ? '.' : (char ?? '').replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+    return { degree: 0, rigid: true, first: [source], empty: false };
   }
-  return true;
+
+  function term(): Shape | null {
+    const piece = atom();
+    if (piece === null) return null;
+    let shape = piece;
+    for (let bounds = quantifier(); bounds; bounds = quantifier()) {
+      shape = repeated(shape, bounds.min, bounds.max);
+    }
+    return shape;
+  }
+
+  function disjunction(): Shape | null {
+    const branches: Shape[] = [];
+    let parts: Shape[] = [];
+    while (at < text.length && text[at] !== ')') {
+      if (text[at] === '|') {
+        at += 1;
+        branches.push(sequence(parts));
+        parts = [];
+        continue;
+      }
+      const part = term();
+      if (part === null) return null;
+      parts.push(part);
+    }
+    branches.push(sequence(parts));
+    return alternation(branches, text);
+  }
+
+  const shape = disjunction();
+  return shape !== null && at === text.length ? shape : null;
+}
+
+/**
+ * Whether an expression is safe to run on every keystroke. The matcher backtracks, so a repeated
+ * group that itself holds a repeat or can split a name in several ways (`(a+)+$`, `(a|aa)*$`),
+ * a back-reference, or many repeats in a row (`a*a*a*b`) can take exponential or high polynomial
+ * time on a name that almost matches, and the screen would freeze while it runs. Such texts are
+ * looked for as plain text instead; a repeated word (`(an)+`) or a counted letter (`a{2}`) is
+ * safe and stays an expression.
+ */
+export function isTimeSafeExpression(text: string): boolean {
+  const shape = shapeOf(text);
+  return shape !== null && shape.degree <= MOST_DEGREE;
 }
 
 /**

@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-nat
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 
 export type AppTextInputProps = {
   /** Receives the field, so that its owner can give it the input focus. */
@@ -24,6 +25,7 @@ export function AppTextInput({
   onChangeText,
 }: AppTextInputProps) {
   const size = useWindowSize();
+  const { focused, handlers } = useFieldFocus();
   return (
     <TextInput
       ref={inputRef}
@@ -32,8 +34,10 @@ export function AppTextInput({
       placeholderTextColor={palette.progressGrey}
       value={value}
       onChangeText={onChangeText}
+      {...handlers}
       style={[
         styles.box,
+        focused && styles.focused,
         {
           height: 0.08 * size.height,
           borderRadius: 0.04 * size.width,
@@ -49,8 +53,13 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'center',
     backgroundColor: palette.textInputBg,
-    paddingHorizontal: 15,
+    // The focus border sits inside the 15 points of spacing, so the text never moves.
+    paddingHorizontal: 15 - FOCUS_BORDER,
+    borderWidth: FOCUS_BORDER,
+    borderColor: palette.textInputBg,
     fontFamily: fonts.regular,
     color: palette.white,
+    ...noBrowserFocusRing,
   },
+  focused: { borderColor: palette.white },
 });

@@ -4,13 +4,44 @@ import { getRandomAnswer } from './getRandomAnswer';
 // u for position i of the thirty, in the middle of its slot.
 const at = (i: number) => (i + 0.5) / EightBallAnswers.length;
 
+// The ball's thirty replies by position, as the service words them, odd spellings included.
+const REPLIES = [
+  'My reply is yes',
+  'Without a doubt',
+  'Signs point to no',
+  'Very doubtful',
+  'As I see it, yes',
+  'I am hopeful',
+  'I doubt it',
+  'My sources say no',
+  'Better not tell you now',
+  'Yes, it can happen',
+  'It is decidely so',
+  'Concentrate and ask again!',
+  'No',
+  'It is certain',
+  'Ask again later',
+  'My reply is no',
+  'Most likely',
+  'Yes, certainly',
+  "Don't count on it",
+  'Signs point to yes',
+  'As I see it, no',
+  'Yes, definately',
+  'No, that cannot happen',
+  'Yes',
+  'Outlook is good',
+  'There is no doubt about it',
+  'You may rely on it',
+  'My sources say yes',
+  'Highly unlikely',
+  'That cannot happen',
+];
+
 describe('EightBallAnswers', () => {
-  test('thirty distinct replies, with the ball’s own spellings', () => {
+  test('thirty distinct replies, each at its position, with the ball’s own spellings', () => {
     expect(new Set(EightBallAnswers).size).toBe(30);
-    expect(EightBallAnswers[0]).toBe('My reply is yes');
-    expect(EightBallAnswers[10]).toBe('It is decidely so');
-    expect(EightBallAnswers[21]).toBe('Yes, definately');
-    expect(EightBallAnswers[29]).toBe('That cannot happen');
+    expect([...EightBallAnswers]).toEqual(REPLIES);
   });
 });
 

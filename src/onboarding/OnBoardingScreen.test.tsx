@@ -97,12 +97,62 @@ test.each([
   expect(screen.getByText('Get Started')).toBeTruthy();
 });
 
+// The decision is taken once, when the splash ends, with whatever the read has delivered.
+test.each([
+  [2999, 'Home'],
+  [3001, 'the carousel'],
+])('a signed-in read that completes at %i ms leads to %s', async (readMs, expected) => {
+  const read = fake().store.getItem;
+  jest
+    .spyOn(fake().store, 'getItem')
+    .mockImplementation((key) =>
+      key === 'loginComplete'
+        ? new Promise((resolve) => setTimeout(() => resolve('"true"'), readMs))
+        : read(key),
+    );
+  const nav = show();
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  if (expected === 'Home') {
+    expect(nav.replace).toHaveBeenCalledWith('Home');
+    return;
+  }
+  expect(nav.replace).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Get Started'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(nav.replace.mock.calls).toEqual([['WebView', { showBackButton: false }]]);
+  expect(fake().store.data.get('displayUrl')).toBe(JSON.stringify(signUpAddress()));
+});
+
 test('a failed read shows the carousel', async () => {
   fake().store.failReads = true;
   const nav = show();
   await act(() => jest.advanceTimersByTimeAsync(3000));
   expect(nav.replace).not.toHaveBeenCalled();
   expect(fake().log.lines).toContainEqual(expect.stringContaining('store read failed'));
+});
+
+// The carousel's three pages as the service words them, in their order.
+const PAGES = [
+  [
+    'Speak With Online Fortune Teller',
+    'Our unique wizard will help you choose the right Fortune Teller!',
+  ],
+  [
+    'Get Answers To Your Pressing Questions',
+    'Our gifted experts will provide you with the clarity you need',
+  ],
+  ['3 Minutes On Us!', 'Unlimited trial of 3 free minutes with each new advisor you chat to'],
+];
+
+test('the carousel shows its three pages, each title over its text, in order', async () => {
+  show();
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  const wanted = new Set(PAGES.flat());
+  const shown = screen
+    .getAllByText(/./)
+    .map((line) => line.props.children)
+    .filter((text) => wanted.has(text));
+  expect(shown).toEqual(PAGES.flat());
 });
 
 test('the marks follow the page reported; none before the first report', async () => {

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, TextInput } from 'react-native';
 
 import type { AppNavigation } from '../app/navigation';
 import { onExitCallback } from './callbacks';
 import { PreRegistrationLauncher } from './PreRegistrationLauncher';
 
 // The artwork is drawn elsewhere; these screens only need something to show.
-jest.mock('../theme/images', () => ({ images: { popup1: 1, popup2: 2, close: 3 } }));
+jest.mock('../theme/images', () => ({
+  images: { popup1: 1, popup2: 2, close: 3 },
+  pictureAspect: { popup1: 1 },
+}));
 
 function openLauncher(params?: {
   userDetails?: { name?: string; email?: string; appName?: string };
@@ -151,4 +155,20 @@ test('the exit callback stays registered after the launcher has gone', async () 
   screen.unmount();
   onExitCallback();
   expect(navigation.pop).toHaveBeenCalledTimes(1);
+});
+
+test('a tap on a row gives its field the focus; a tap elsewhere on the form hides the keyboard', async () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  openLauncher();
+  await screen.findByPlaceholderText('Enter your name');
+  // Jest's text fields share one mock of focus.
+  const focus = jest.spyOn(screen.UNSAFE_getAllByType(TextInput)[1]!.instance, 'focus');
+  focus.mockClear();
+  fireEvent.press(screen.getByText('Email: '));
+  expect(focus).toHaveBeenCalledTimes(1);
+  expect(dismiss).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('By registering you shall also get:'));
+  expect(dismiss).toHaveBeenCalledTimes(1);
+  expect(focus).toHaveBeenCalledTimes(1);
+  dismiss.mockRestore();
 });

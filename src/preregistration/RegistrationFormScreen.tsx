@@ -1,21 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
-import { images } from '../theme/images';
+import { images, pictureAspect } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { retrieveItem, type StoredUserDetails } from '../services';
 import { RegistrationButton } from '../widgets/buttons';
+import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 import { onExitCallback } from './callbacks';
 import { CloseControl } from './CloseControl';
 import type { FlowScreenProps } from './flowRoutes';
@@ -34,6 +27,8 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
   });
   const nameInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
+  const nameFocus = useFieldFocus();
+  const emailFocus = useFieldFocus();
 
   // Fills the form from the stored details, in one state change; without them it stays empty.
   function setUserDetails(details: StoredUserDetails | null | undefined) {
@@ -108,16 +103,23 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
     >
       <View style={styles.frame}>
         <View style={styles.box}>
-          <ImageBackground
-            source={images.popup1}
-            resizeMode="stretch"
-            style={styles.upperPanel}
-            imageStyle={styles.picture}
-          >
+          <View style={styles.upperPanel}>
+            <Image source={images.popup1} resizeMode="stretch" style={styles.picture} />
             <Text style={[shared.headingText, styles.heading]}>
               Register for a FREE Live Psychic Session
             </Text>
-            <View style={styles.fieldRow}>
+            {/* A tap on a row lands on the row, not on the page behind it: it gives the row's
+                field the focus where the page would hide the keyboard. In a browser the field
+                itself takes part in no touch handling, so a tap into it would reach the page
+                and lose the focus again at once. */}
+            <Pressable
+              accessible={false}
+              accessibilityRole="none"
+              accessibilityLabel="Name row"
+              tabIndex={-1}
+              onPress={() => nameInput.current?.focus()}
+              style={[styles.fieldRow, nameFocus.focused && styles.fieldRowFocused]}
+            >
               <Text style={styles.fieldLabel}>{'Name: '}</Text>
               <View style={styles.divider} />
               <TextInput
@@ -128,12 +130,20 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
                 placeholder="Enter your name"
                 placeholderTextColor={registrationPalette.white}
                 onChangeText={(name) => setForm((state) => ({ ...state, name }))}
+                {...nameFocus.handlers}
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => emailInput.current?.focus()}
               />
-            </View>
-            <View style={styles.fieldRow}>
+            </Pressable>
+            <Pressable
+              accessible={false}
+              accessibilityRole="none"
+              accessibilityLabel="Email row"
+              tabIndex={-1}
+              onPress={() => emailInput.current?.focus()}
+              style={[styles.fieldRow, emailFocus.focused && styles.fieldRowFocused]}
+            >
               <Text style={styles.fieldLabel}>{'Email: '}</Text>
               <View style={styles.divider} />
               <TextInput
@@ -144,13 +154,14 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
                 placeholder="Enter your email"
                 placeholderTextColor={registrationPalette.white}
                 onChangeText={(email) => setForm((state) => ({ ...state, email }))}
+                {...emailFocus.handlers}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"
               />
-            </View>
-          </ImageBackground>
+            </Pressable>
+          </View>
           <View style={styles.lowerPanel}>
             <Text style={shared.mediumText}>By registering you shall also get:</Text>
             <View>
@@ -167,21 +178,34 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
 }
 
 function formStyles(size: WindowSize) {
+  const boxWidth = 0.85 * size.width;
+  const boxHeight = 0.8 * size.height;
+  // The box's height is shared 6.5 to 4 between the panels.
+  const part = boxHeight / (6.5 + 4);
   return StyleSheet.create({
-    // A picture keeps its own pixel size unless told to fill what it stretches over.
-    picture: { width: '100%', height: '100%' },
-    frame: { width: 0.85 * size.width, height: 0.8 * size.height },
+    frame: { width: boxWidth, height: boxHeight },
     box: {
       flex: 1,
       borderRadius: 0.05 * size.width,
       overflow: 'hidden',
       backgroundColor: registrationPalette.white,
     },
+    // The picture keeps its own shape across the panel's width, the ball and its stand at the
+    // top, clear of the heading; below it the panel goes on in the picture's own night colour.
     upperPanel: {
-      flex: 6.5,
+      height: 6.5 * part,
+      overflow: 'hidden',
       alignItems: 'center',
       paddingTop: 0.35 * size.width,
       paddingHorizontal: 0.04 * size.width,
+      backgroundColor: registrationPalette.darkViolet,
+    },
+    picture: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: boxWidth,
+      height: boxWidth / pictureAspect.popup1,
     },
     heading: { marginBottom: 0.03 * size.height },
     fieldRow: {
@@ -189,10 +213,13 @@ function formStyles(size: WindowSize) {
       alignItems: 'center',
       alignSelf: 'stretch',
       marginVertical: 0.01 * size.height,
-      paddingHorizontal: 0.03 * size.width,
+      paddingHorizontal: 0.03 * size.width - FOCUS_BORDER,
       borderRadius: 0.02 * size.width,
+      borderWidth: FOCUS_BORDER,
+      borderColor: registrationPalette.pink,
       backgroundColor: registrationPalette.pink,
     },
+    fieldRowFocused: { borderColor: registrationPalette.white },
     fieldLabel: {
       fontFamily: fonts.bold,
       fontSize: responsiveFontSize(2, size),
@@ -204,15 +231,19 @@ function formStyles(size: WindowSize) {
       marginHorizontal: 0.02 * size.width,
       backgroundColor: registrationPalette.white,
     },
+    // A field sizes itself to its text by default; it must take only the room the row leaves,
+    // or it sticks out of the row and the box scrolls sideways when it takes the focus.
     field: {
       flex: 1,
-      paddingVertical: 0.012 * size.height,
+      minWidth: 0,
+      paddingVertical: 0.012 * size.height - FOCUS_BORDER,
       fontFamily: fonts.regular,
       fontSize: responsiveFontSize(2, size),
       color: registrationPalette.white,
+      ...noBrowserFocusRing,
     },
     lowerPanel: {
-      flex: 4,
+      height: 4 * part,
       alignItems: 'center',
       justifyContent: 'space-evenly',
       paddingHorizontal: 0.04 * size.width,

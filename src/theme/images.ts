@@ -21,3 +21,8 @@ export const images = {
   popup2: require('../images/popup-2.png'),
   close: require('../images/close.png'),
 } as const;
+
+/** Width over height of the pictures that are drawn in their own shape at a size of the layout's. */
+export const pictureAspect = {
+  popup1: 900 / 930,
+} as const;
