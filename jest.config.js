@@ -24,7 +24,12 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      // The fortune-page tables also run here: a browser parses the page with its own parser.
+      testMatch: [
+        '<rootDir>/src/**/*.web.test.ts?(x)',
+        '<rootDir>/src/games/getNextQuote.test.ts',
+        '<rootDir>/src/games/getNextQuote.badInput.test.ts',
+      ],
     },
   ],
 };

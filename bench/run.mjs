@@ -28,7 +28,7 @@ import { chromium } from 'playwright-core';
 import { exportWeb } from '../scripts/export-web.mjs';
 
 import { coldStartProbe, installHelpers } from './probes.mjs';
-import { markdownTable, summarise, terminalTable } from './report.mjs';
+import { markdownTable, readmeFigures, summarise, terminalTable } from './report.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const benchDir = join(root, 'bench');
@@ -53,6 +53,8 @@ const buildEnv = {
 
 const CARDS = 300;
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+// Rates at which only the one-letter search is measured, as a reference for slower phones.
+const SEARCH_RATES = (process.env.BENCH_SEARCH_RATES ?? '6').split(',').filter(Boolean).map(Number);
 const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 12);
 const LIST_VISITS = Number(process.env.BENCH_LIST_VISITS ?? 8);
 const SEARCHES = 10;
@@ -170,10 +172,12 @@ function gzippedJs(dist) {
   if (files.length === 0) throw new Error(`no JavaScript in ${folder}`);
   let raw = 0;
   let gzipped = 0;
+  const perFile = {};
   for (const name of files) {
     const bytes = readFileSync(join(folder, name));
     raw += bytes.length;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
+    perFile[name] = gzipSync(bytes, { level: 9 }).length;
+    gzipped += perFile[name];
   }
   // The scripts the page itself names load first; any others are chunks loaded later.
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -183,7 +187,7 @@ function gzippedJs(dist) {
       (sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length,
       0,
     );
-  return { files: files.length, raw, gzipped, initialGzipped: initial };
+  return { files: files.length, raw, gzipped, initialGzipped: initial, perFile };
 }
 
 async function newPage(browser, rate) {
@@ -239,11 +243,21 @@ async function reachFinder(page) {
   // The splash stays for its full 3 seconds on the page's own clock: Playwright's clock would
   // also stop the clock the measurements read.
   await page.waitForFunction(() => document.title === 'Home', null, { timeout: 20000 });
+  // The scripts a returning user's start has fetched by the time Home shows: the page's own and
+  // any chunk loaded on the way.
+  const startScripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => path.split('/').pop()),
+  );
   await button(page, 'Online Fortune Tellers').click();
   await page.waitForFunction(() => document.title === 'SelectExpertType');
   await button(page, 'Less Than $10/min').click();
   await page.waitForFunction(() => document.title === 'FindMyAdvisor');
   await page.evaluate(installHelpers);
+  return startScripts;
 }
 
 async function visitList(page) {
@@ -343,6 +357,21 @@ async function details(page, names) {
   return samples;
 }
 
+/** The one-letter search only, at a rate slower than the phones the goals are for. */
+async function measureSearchOnly(browser, rate, names) {
+  log(`CPU ${rate}x: one-letter searches`);
+  const { context, page, cdp, errors } = await newPage(browser, rate);
+  try {
+    await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
+    await reachFinder(page);
+    await visitList(page);
+    const search = await searches(page, cdp, names);
+    return { rate, searchOnly: true, search, errors };
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureRate(browser, rate, bareUrl, names) {
   log(`CPU ${rate}x: cold starts (${COLD_STARTS} of each page)`);
   const cold = { app: [], bare: [], appLcp: [] };
@@ -366,7 +395,7 @@ async function measureRate(browser, rate, bareUrl, names) {
   const { context, page, cdp, errors } = await newPage(browser, rate);
   try {
     await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
-    await reachFinder(page);
+    const startScripts = await reachFinder(page);
     const list = [];
     for (let i = 0; i < LIST_VISITS; i += 1) {
       list.push(await visitList(page));
@@ -376,7 +405,17 @@ async function measureRate(browser, rate, bareUrl, names) {
     const search = await searches(page, cdp, names);
     const shown = await details(page, names);
     if (errors.length > 0) log(`the page reported errors: ${errors.slice(0, 3).join(' | ')}`);
-    return { rate, cold, bareHeap, list, heapAfterList, search, details: shown, errors };
+    return {
+      rate,
+      cold,
+      bareHeap,
+      list,
+      heapAfterList,
+      search,
+      details: shown,
+      errors,
+      startScripts,
+    };
   } catch (error) {
     if (process.env.BENCH_DEBUG) await page.screenshot({ path: '/tmp/bench-fail.png' });
     throw error;
@@ -388,6 +427,8 @@ async function measureRate(browser, rate, bareUrl, names) {
 async function main() {
   if (!existsSync(chromiumPath)) return fail(`no Chromium at ${chromiumPath} (set CHROMIUM_PATH)`);
   const started = Date.now();
+  // The machine may be shared: the load is printed with the figures.
+  const loadStart = os.loadavg()[0].toFixed(1);
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(appDist) && existsSync(bareDist)) {
     log('reusing dist-bench and dist-bench-bare');
   } else {
@@ -413,6 +454,13 @@ async function main() {
 
   const runs = [];
   for (const rate of RATES) runs.push(await measureRate(browser, rate, bareUrl, names));
+  for (const rate of SEARCH_RATES) runs.push(await measureSearchOnly(browser, rate, names));
+  const startScripts = new Set(runs.flatMap((run) => run.startScripts ?? []));
+  bundle.app.startGzipped = [...startScripts].reduce(
+    (sum, name) => sum + (bundle.app.perFile[name] ?? 0),
+    0,
+  );
+  bundle.app.startScripts = [...startScripts];
 
   const machine = {
     cpu: os.cpus()[0]?.model ?? 'unknown',
@@ -421,8 +469,17 @@ async function main() {
     os: `${os.type()} ${os.release()}`,
     node: process.version,
     chromium: browser.version(),
+    loadStart,
+    loadEnd: os.loadavg()[0].toFixed(1),
   };
-  const results = summarise({ runs, bundle, machine, frameMs: FRAME_MS, heapGoalMb: HEAP_GOAL_MB });
+  const results = summarise({
+    runs,
+    bundle,
+    machine,
+    frameMs: FRAME_MS,
+    heapGoalMb: HEAP_GOAL_MB,
+    previous: readmeFigures(readFileSync(join(root, 'README.md'), 'utf8')),
+  });
   results.seconds = Math.round((Date.now() - started) / 1000);
   writeFileSync(join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log(terminalTable(results));

@@ -4,6 +4,8 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { getDisplayTitle } from '../src/catalogue/titles';
+
 import {
   button,
   closeBrowser,
@@ -129,6 +131,51 @@ test('after a search the first card opens that record, and the details show it w
   await waitForRoute(page, 'Psychic List');
   assert.equal(await search.inputValue(), 'ar');
   assert.deepEqual(await cardsOnView(page, names), names);
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+test('every name shows as the display rule leaves it, whole and never cut again, at 320 to 430 points', async () => {
+  const app = await openPsychicList('Less Than $10/min');
+  const { page } = app;
+  await listLoaded(page);
+  const names = underTen.map((expert) => expert.name);
+  // The fixture lists names of 18 characters (the longest it lists whole) and longer ones.
+  assert.ok(
+    names.some((name) => name.length === 18),
+    'the fixture lists an 18-character name',
+  );
+  assert.ok(
+    names.some((name) => name.length > 19),
+    'the fixture has a name the rule shortens',
+  );
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+  ]) {
+    await page.setViewportSize(viewport);
+    // Each card's name line: drawn whole when nothing of it overflows its box.
+    const cut = await page.getByRole('button').evaluateAll(
+      (cards, expected: Record<string, string>) =>
+        cards.flatMap((card) => {
+          const name = card.getAttribute('aria-label') ?? '';
+          const shown = expected[name];
+          if (shown === undefined) return [];
+          const line = Array.from(card.querySelectorAll('div, span')).find(
+            (node) => node.textContent === shown && node.children.length === 0,
+          );
+          if (!line) return [`${name}: no line reads "${shown}"`];
+          const box = line.getBoundingClientRect();
+          const cardBox = card.getBoundingClientRect();
+          return line.scrollWidth > line.clientWidth || box.right > cardBox.right
+            ? [`${name}: "${shown}" overflows its line`]
+            : [];
+        }),
+      Object.fromEntries(names.map((name) => [name, getDisplayTitle(name)])),
+    );
+    assert.deepEqual(cut, [], `at ${viewport.width} x ${viewport.height}`);
+  }
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });

@@ -63,9 +63,16 @@ test('finder to chat: the chat page with the campaign suffix, payment events, "E
   await waitForRoute(page, 'StartChat');
   const contactLive = String(chosen.contactLive).replace('{{MOBILE_SITE}}', MOBILE_SITE);
   assert.equal(await storedText(page, 'profileUrl'), JSON.stringify(contactLive));
-  assert.equal(await storedText(page, 'appInstalled'), '"true"');
+  // The chat screen's code loads when it first opens: its own steps follow once it shows.
   const frameElement = page.getByTitle('Chat page');
   await frameElement.waitFor();
+  assert.equal(
+    await eventually(
+      () => storedText(page, 'appInstalled'),
+      (value) => value !== null,
+    ),
+    '"true"',
+  );
   assert.equal(await frameElement.getAttribute('src'), contactLive + SUFFIX);
 
   const chat = page.getByTitle('Chat page').contentFrame();

@@ -7,7 +7,9 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-type Picture = { out: string; width: number; height: number };
+type Size = { out: string; width: number; height: number };
+/** `browser` is a smaller copy for the browser build, which the bundler picks by its name. */
+type Picture = Size & { browser?: Size };
 
 const root = join(__dirname, '..');
 const artDir = join(root, 'art');
@@ -15,7 +17,13 @@ const artDir = join(root, 'art');
 // Backgrounds are portrait 9:16 and stretched over the screen; small controls are drawn at about
 // three times their on-screen size so they stay sharp on dense screens.
 const pictures: Record<string, Picture> = {
-  Splash: { out: 'src/images/Splash.png', width: 1080, height: 1920 },
+  // The splash is the first thing a browser fetches: a phone-frame-sized copy shows sooner.
+  Splash: {
+    out: 'src/images/Splash.png',
+    width: 1080,
+    height: 1920,
+    browser: { out: 'src/images/Splash.web.png', width: 540, height: 960 },
+  },
   Onboarding_1: { out: 'src/images/Onboarding_1.png', width: 1080, height: 1920 },
   Onboarding_2: { out: 'src/images/Onboarding_2.png', width: 1080, height: 1920 },
   Onboarding_3: { out: 'src/images/Onboarding_3.png', width: 1080, height: 1920 },
@@ -124,6 +132,11 @@ function encodePng(premultiplied: Buffer, width: number, height: number): Buffer
 }
 
 function render(name: string, picture: Picture): void {
+  renderSize(name, picture);
+  if (picture.browser) renderSize(name, picture.browser);
+}
+
+function renderSize(name: string, picture: Size): void {
   const svg = readFileSync(join(artDir, `${name}.svg`), 'utf8');
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: picture.width },

@@ -2,7 +2,10 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType, useMemo } from 'react';
+import { type ComponentType, Suspense, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../theme/palette';
 
 import { createAppNavigation, type ScreenProps } from './navigation';
 import { type RootStackParamList, type RouteName, routeNames, routeTitles } from './routes';
@@ -17,7 +20,13 @@ function withAppNavigation<R extends RouteName>(name: R, Screen: ComponentType<S
       () => createAppNavigation(navigation, route.key),
       [navigation, route.key],
     );
-    return <Screen navigation={handle} params={route.params} />;
+    // A screen whose code is still on its way shows the app's plain background, never a
+    // half-drawn screen.
+    return (
+      <Suspense fallback={<View style={styles.loading} accessibilityLabel="Loading..." />}>
+        <Screen navigation={handle} params={route.params} />
+      </Suspense>
+    );
   }
   Route.displayName = `${name}Route`;
   return Route;
@@ -45,3 +54,7 @@ const stackScreens = routeNames.map(stackScreen);
 export function StackNav() {
   return <Stack.Navigator>{stackScreens}</Stack.Navigator>;
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: palette.headerBg },
+});

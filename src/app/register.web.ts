@@ -1,4 +1,6 @@
 import '@expo/metro-runtime';
+// Before the app: the app asks for its first split part as soon as it is evaluated.
+import './bundleLoader';
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';

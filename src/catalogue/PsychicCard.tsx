@@ -11,17 +11,16 @@ import { getDisplayTitle } from './titles';
 
 export type PsychicCardProps = {
   psychicDetails: PsychicRecord;
-  /** Called with the card's index when "Start Now" is tapped. */
-  onPress: (index: number) => void;
-  itemIndex: number;
+  /** Called with the card's record when "Start Now" is tapped. */
+  onPress: (record: PsychicRecord) => void;
 };
 
 /**
  * One row of the psychic list. The picture, name and prices are drawn from the record alone, so a
  * search that keeps a card draws nothing of it again.
  */
-function PsychicCardBase({ psychicDetails, onPress, itemIndex }: PsychicCardProps) {
-  const startNow = useCallback(() => onPress(itemIndex), [onPress, itemIndex]);
+function PsychicCardBase({ psychicDetails, onPress }: PsychicCardProps) {
+  const startNow = useCallback(() => onPress(psychicDetails), [onPress, psychicDetails]);
   const look = lookFor(useWindowSize());
   return (
     <View style={styles.row}>
@@ -54,9 +53,9 @@ const CardFace = memo(function CardFace({ psychicDetails }: { psychicDetails: Ps
         {userImage ? <Picture source={{ uri: userImage }} style={look.picture} /> : null}
       </View>
       <View style={styles.details}>
-        <Text style={[styles.title, look.title]} numberOfLines={1}>
-          {getDisplayTitle(title)}
-        </Text>
+        {/* A name the display rule leaves whole shows whole: it may take a second line on a
+            narrow phone, but it is never cut again. */}
+        <Text style={[styles.title, look.title]}>{getDisplayTitle(title)}</Text>
         {totalReviews === null ? null : (
           <Text style={[styles.regular, look.small]}>({totalReviews}) reviews</Text>
         )}

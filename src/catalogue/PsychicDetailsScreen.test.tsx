@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { psychic } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
 import { NETWORK_TOAST } from '../services';
 import type { PsychicRecord } from './feed';
 import { PsychicDetailsScreen } from './PsychicDetailsScreen';
+import { requestProfileEarly } from './profileRequest';
 
 const fake = () => globalThis.fakePlatform;
 
@@ -122,6 +123,40 @@ describe('PsychicDetailsScreen', () => {
     expect(screen.getByText('no. of reviews')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('until the profile comes only the dialog and the back arrow show, then the whole record', async () => {
+    storeRecord();
+    let answer: (value: { status: number; body: string }) => void = () => undefined;
+    fake().http.respond = () => new Promise((resolve) => (answer = resolve));
+    render(
+      <PsychicDetailsScreen
+        navigation={{ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() }}
+        params={undefined}
+      />,
+    );
+    await waitFor(() => expect(fake().http.calls).toHaveLength(1));
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+    for (const text of ['$', 'no. of reviews', 'About My Services']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    await act(async () => answer(jsonResponse(profile)));
+    expect(screen.getByText(record.title)).toBeTruthy();
+    expect(screen.getByText('About My Services')).toBeTruthy();
+  });
+
+  test.each([
+    ['the same profile: its one request serves the screen', record.profile, 1],
+    ['another profile: the screen asks for its own', 'http://api/profiles/9.json', 2],
+  ])('a request the list sent with the tap, for %s', async (_case, sentFor, requests) => {
+    storeRecord();
+    fake().http.respond = async () => jsonResponse(profile);
+    requestProfileEarly(sentFor);
+    await openDetails();
+    expect(fake().http.calls.map((call) => call.url)).toEqual(
+      [sentFor, record.profile].slice(0, requests),
+    );
+    expect(screen.getByText(record.title)).toBeTruthy();
   });
 
   test('nothing stored: the empty screen without a request or a toast', async () => {

@@ -8,17 +8,12 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
-import {
-  getApiResponse,
-  NETWORK_TOAST,
-  retrieveItem,
-  storeItem,
-  type StoredPsychic,
-} from '../services';
+import { NETWORK_TOAST, retrieveItem, storeItem, type StoredPsychic } from '../services';
 import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 import { ScreenBackground } from '../widgets/ScreenBackground';
 import { hasDiscount, readProfile } from './feed';
+import { takeProfile } from './profileRequest';
 import { stripHTML } from './stripHTML';
 
 /** Until a record arrives with its profile, the screen shows this empty one. */
@@ -47,7 +42,8 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
       try {
         // A record without an address would ask the app's own origin in a browser.
         if (!record.profile) throw new TypeError('the record has no profile address');
-        const texts = readProfile(await getApiResponse(record.profile));
+        // The list sent this request with the tap that opened the screen.
+        const texts = readProfile(await takeProfile(record.profile));
         // Stripped once, here: a long text would cost its stripping again at every drawing.
         const next: Profile = {
           description: stripHTML(texts.detailedDescription),
@@ -132,55 +128,60 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
         <BackArrow onPress={goBack} side={0.08 * size.width} />
       </View>
 
-      <View style={[styles.panel, styles.summary]}>
-        {userImage ? (
-          <Image
-            source={{ uri: userImage }}
-            style={{ width: pictureSide, height: pictureSide, borderRadius: pictureSide / 2 }}
-            resizeMode="cover"
-          />
-        ) : null}
-        <Text accessibilityRole="header" style={[styles.name, look.name]}>
-          {title ?? ''}
-        </Text>
-        <View style={styles.figures}>
-          <Figure label="no. of reviews" size={size}>
-            <Text style={[styles.figure, look.figure]}>{printed(totalReviews)}</Text>
-          </Figure>
-          <Figure label="avg rating" size={size}>
-            <View style={styles.ratingRow}>
-              {reviewRating === undefined || reviewRating === null ? null : (
-                <Image source={images.star} style={styles.star} />
-              )}
-              <Text style={[styles.figure, look.figure]}>{printed(reviewRating)}</Text>
-            </View>
-          </Figure>
-          <Figure label="fee per min" size={size}>
-            {discount !== undefined && hasDiscount(discount) ? (
-              <Text
-                style={[styles.oldPrice, look.label]}
-                accessibilityLabel={`Old price $${printed(rate)}`}
-              >
-                ${printed(rate)}
-              </Text>
+      {/* The panels wait for the profile, so that no empty record shows under the dialog. */}
+      {isLoading ? null : (
+        <>
+          <View style={[styles.panel, styles.summary]}>
+            {userImage ? (
+              <Image
+                source={{ uri: userImage }}
+                style={{ width: pictureSide, height: pictureSide, borderRadius: pictureSide / 2 }}
+                resizeMode="cover"
+              />
             ) : null}
-            <Text style={[styles.figure, look.figure]}>${printed(discountedRate)}</Text>
-          </Figure>
-        </View>
-        {getButtons()}
-      </View>
+            <Text accessibilityRole="header" style={[styles.name, look.name]}>
+              {title ?? ''}
+            </Text>
+            <View style={styles.figures}>
+              <Figure label="no. of reviews" size={size}>
+                <Text style={[styles.figure, look.figure]}>{printed(totalReviews)}</Text>
+              </Figure>
+              <Figure label="avg rating" size={size}>
+                <View style={styles.ratingRow}>
+                  {reviewRating === undefined || reviewRating === null ? null : (
+                    <Image source={images.star} style={styles.star} />
+                  )}
+                  <Text style={[styles.figure, look.figure]}>{printed(reviewRating)}</Text>
+                </View>
+              </Figure>
+              <Figure label="fee per min" size={size}>
+                {discount !== undefined && hasDiscount(discount) ? (
+                  <Text
+                    style={[styles.oldPrice, look.label]}
+                    accessibilityLabel={`Old price $${printed(rate)}`}
+                  >
+                    ${printed(rate)}
+                  </Text>
+                ) : null}
+                <Text style={[styles.figure, look.figure]}>${printed(discountedRate)}</Text>
+              </Figure>
+            </View>
+            {getButtons()}
+          </View>
 
-      <View style={[styles.panel, styles.texts]}>
-        <ScrollView contentContainerStyle={styles.textsContent}>
-          <Section heading="About My Services" text={profile.description} size={size} />
-          <Section
-            heading="Experience & Qualifications"
-            text={profile.qualifications}
-            size={size}
-          />
-          {getOthers(profile.others)}
-        </ScrollView>
-      </View>
+          <View style={[styles.panel, styles.texts]}>
+            <ScrollView contentContainerStyle={styles.textsContent}>
+              <Section heading="About My Services" text={profile.description} size={size} />
+              <Section
+                heading="Experience & Qualifications"
+                text={profile.qualifications}
+                size={size}
+              />
+              {getOthers(profile.others)}
+            </ScrollView>
+          </View>
+        </>
+      )}
     </ScreenBackground>
   );
 }

@@ -190,7 +190,7 @@ describe('PsychicListScreen', () => {
     expect(fake().toast.messages).toEqual([]);
   });
 
-  test('the dialog stays up until the answer arrives', async () => {
+  test('the dialog stays up until the answer arrives, and "No readers found!" only after it', async () => {
     let answer: (value: { status: number; body: string }) => void = () => undefined;
     serve(new Promise((resolve) => (answer = resolve)));
     render(
@@ -200,8 +200,11 @@ describe('PsychicListScreen', () => {
       />,
     );
     expect(screen.getByLabelText('Finding Readers...')).toBeTruthy();
-    await act(async () => answer(jsonResponse({ experts })));
+    // Nobody can be said to be missing before the answer.
+    expect(screen.queryByText('No readers found!')).toBeNull();
+    await act(async () => answer(jsonResponse({ experts: [] })));
     expect(screen.queryByLabelText('Finding Readers...')).toBeNull();
+    expect(screen.getByText('No readers found!')).toBeTruthy();
   });
 });
 
@@ -220,7 +223,7 @@ describe('PsychicCard', () => {
 
   test('draws the shortened name, the figures as received and an empty picture frame', () => {
     const onPress = jest.fn();
-    render(<PsychicCard psychicDetails={record} onPress={onPress} itemIndex={4} />);
+    render(<PsychicCard psychicDetails={record} onPress={onPress} />);
     expect(screen.getByText('Sister Moonligh...')).toBeTruthy();
     expect(screen.getByText('(152) reviews')).toBeTruthy();
     expect(screen.getByText('5')).toBeTruthy();
@@ -228,7 +231,7 @@ describe('PsychicCard', () => {
     expect(screen.getByText('per minute')).toBeTruthy();
     expect(screen.queryByLabelText(/^Old price/)).toBeNull();
     fireEvent.press(screen.getByText('Start Now'));
-    expect(onPress).toHaveBeenCalledWith(4);
+    expect(onPress).toHaveBeenCalledWith(record);
   });
 
   test('a record without a review count or rating draws neither line, nor a bare "()"', () => {
@@ -236,7 +239,6 @@ describe('PsychicCard', () => {
       <PsychicCard
         psychicDetails={{ ...record, totalReviews: null, reviewRating: null }}
         onPress={jest.fn()}
-        itemIndex={0}
       />,
     );
     expect(screen.getByText('Sister Moonligh...')).toBeTruthy();

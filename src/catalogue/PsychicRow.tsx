@@ -4,32 +4,31 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../theme/palette';
 import type { PsychicRecord } from './feed';
 import { PsychicCard } from './PsychicCard';
+import { type ShownRows, useRowShown } from './shownRows';
 
 export type PsychicRowProps = {
   record: PsychicRecord;
-  /** The record's place in the full list, which a search never changes. */
-  fullListIndex: number;
-  /** Called with `fullListIndex` for a tap anywhere on the row, "Start Now" included. */
-  onPress: (fullListIndex: number) => void;
+  /** Whether the search leaves this record on view; the row listens for its own record only. */
+  shown: ShownRows;
+  /** Called with the record for a tap anywhere on the row, "Start Now" included. */
+  onPress: (record: PsychicRecord) => void;
 };
 
 const pressedLook = ({ pressed }: { pressed: boolean }) => (pressed ? styles.pressed : undefined);
 
 /** One card of the psychic list in a pressable area of its own, with a thin line under it. */
-export const PsychicRow = memo(function PsychicRow({
-  record,
-  fullListIndex,
-  onPress,
-}: PsychicRowProps) {
-  const open = useCallback(() => onPress(fullListIndex), [onPress, fullListIndex]);
+export const PsychicRow = memo(function PsychicRow({ record, shown, onPress }: PsychicRowProps) {
+  const open = useCallback(() => onPress(record), [onPress, record]);
+  // A row the search leaves out stays laid out but hidden, so it comes back without being built.
+  const onView = useRowShown(shown, record);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={record.title}
       onPress={open}
-      style={pressedLook}
+      style={onView ? pressedLook : styles.hidden}
     >
-      <PsychicCard psychicDetails={record} onPress={onPress} itemIndex={fullListIndex} />
+      <PsychicCard psychicDetails={record} onPress={onPress} />
       <View style={styles.separator} />
     </Pressable>
   );
@@ -37,5 +36,6 @@ export const PsychicRow = memo(function PsychicRow({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
+  hidden: { display: 'none' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGrey },
 });

@@ -1,4 +1,13 @@
-import { type KeyboardEvent, memo, type MouseEvent, useCallback } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type MouseEvent,
+  type RefObject,
+  useCallback,
+  useInsertionEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
@@ -7,6 +16,7 @@ import { pictureAddress } from '../platform/picture';
 import { getWindowSize, onWindowSizeChange, responsiveFontSize } from '../platform/window';
 import { hasDiscount } from './feed';
 import type { PsychicRowProps } from './PsychicRow';
+import type { ShownRows } from './shownRows';
 import { getDisplayTitle } from './titles';
 
 export type { PsychicRowProps } from './PsychicRow';
@@ -20,13 +30,14 @@ const CSS = `
 .psychic-row { display: flex; flex-direction: row; align-items: center; padding: 10px 12px;
   border-bottom: 1px solid ${palette.lightGrey}; cursor: pointer; user-select: none;
   content-visibility: auto; contain-intrinsic-size: auto 100px; }
+.psychic-row[hidden] { display: none; }
 .psychic-row:active { opacity: 0.6; }
 .psychic-pic { flex: none; width: var(--pic); height: var(--pic); border-radius: 50%;
   overflow: hidden; background: ${palette.bannerGrey}; }
 .psychic-pic { display: block; object-fit: cover; }
 .psychic-details { flex: 1; min-width: 0; margin-left: 12px; }
 .psychic-title { font-family: ${fonts.bold}; font-size: var(--title); color: ${palette.textGrey};
-  white-space: pre; overflow: hidden; text-overflow: ellipsis; }
+  white-space: pre-wrap; overflow-wrap: anywhere; }
 .psychic-small { font-family: ${fonts.regular}; font-size: var(--small); color: ${palette.textGrey};
   margin-top: 2px; }
 .psychic-rating { display: flex; align-items: center; }
@@ -42,7 +53,8 @@ const CSS = `
 `;
 
 // The sizes follow the window through the sheet, so a row needs no size of its own and a new
-// window size restyles every row without drawing one again.
+// window size restyles every row without drawing one again. The sheet is written by an insertion
+// effect, before the rows reach the document, never while they are drawn.
 let sheet: HTMLStyleElement | undefined;
 let sizedFor = '';
 function styleRows() {
@@ -65,6 +77,27 @@ function styleRows() {
 ${CSS}`;
 }
 
+/**
+ * Keeps the row's `hidden` attribute in step with the search. A keystroke that shows or hides a
+ * row changes that one attribute and draws nothing of the row again.
+ */
+function useShownAttribute(
+  shown: ShownRows,
+  record: PsychicRowProps['record'],
+): RefObject<HTMLDivElement | null> {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const update = () => {
+      const element = row.current;
+      const hidden = !shown.isShown(record);
+      if (element && element.hidden !== hidden) element.hidden = hidden;
+    };
+    update();
+    return shown.subscribe(update);
+  }, [shown, record]);
+  return row;
+}
+
 function pressKeys(event: KeyboardEvent, press: () => void) {
   if (event.key !== 'Enter' && event.key !== ' ') return;
   event.preventDefault();
@@ -73,25 +106,23 @@ function pressKeys(event: KeyboardEvent, press: () => void) {
 }
 
 /** One card of the psychic list: a tap anywhere on it, "Start Now" included, opens it. */
-export const PsychicRow = memo(function PsychicRow({
-  record,
-  fullListIndex,
-  onPress,
-}: PsychicRowProps) {
-  styleRows();
-  const open = useCallback(() => onPress(fullListIndex), [onPress, fullListIndex]);
-  // "Start Now" hands its index back like the row; the row does not hear the same tap again.
+export const PsychicRow = memo(function PsychicRow({ record, shown, onPress }: PsychicRowProps) {
+  useInsertionEffect(styleRows, []);
+  const row = useShownAttribute(shown, record);
+  const open = useCallback(() => onPress(record), [onPress, record]);
+  // "Start Now" hands its record back like the row; the row does not hear the same tap again.
   const startNow = useCallback(
     (event: MouseEvent) => {
       event.stopPropagation();
-      onPress(fullListIndex);
+      onPress(record);
     },
-    [onPress, fullListIndex],
+    [onPress, record],
   );
   const { title, userImage, totalReviews, reviewRating, rate, discountedRate, discount } = record;
   return (
     <div
       className="psychic-row"
+      ref={row}
       role="button"
       tabIndex={0}
       aria-label={title}

@@ -9,7 +9,13 @@ const noQuoteLine = () =>
   fake().log.lines.some((line) => line.startsWith('FortuneCookie_1: Error getting next quote:'));
 
 const binary = String.fromCharCode(...Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256));
-const depth = 20000;
+// The phone's parser is JavaScript and must survive a page nested 20000 deep and one of 5 MB. A
+// browser parses in native code and stops nesting at a depth of its choosing (Chromium at 512);
+// its stand-in here is JavaScript again, quadratic in depth and 40 times slower than the phone's
+// parser on a long page, so the browser run nests below any such limit and reads a shorter page.
+const inBrowser = typeof document !== 'undefined';
+const depth = inBrowser ? 400 : 20000;
+const fillerRepeats = inBrowser ? 40000 : 400000;
 const nested = (inner: string) => '<div>'.repeat(depth) + inner + '</div>'.repeat(depth);
 
 describe('fortune pages', () => {
@@ -32,7 +38,7 @@ describe('fortune pages', () => {
     ['deeply nested', nested(link('Deep waters run calm.')), 'Deep waters run calm.'],
     [
       'huge, the message at the end',
-      '<p>' + 'filler text '.repeat(400000) + '</p>' + link('Patience pays.'),
+      '<p>' + 'filler text '.repeat(fillerRepeats) + '</p>' + link('Patience pays.'),
       'Patience pays.',
     ],
     ['a message after a comment', `<!-- ${link('no')} -->${link('yes')}`, 'yes'],

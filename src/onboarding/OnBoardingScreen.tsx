@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
-import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { Carousel } from '../platform/carousel';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { retrieveItem, storeItem } from '../services';
 import { signInAddress, signUpAddress } from '../webviews/sites';
 import { OutlinedButton } from '../widgets/buttons';
+import { SplashPicture } from '../widgets/SplashPicture';
 import { createNotificationSetup, type NotificationSetup } from './notificationSetup';
 import { getRemoteConfig } from './remoteFlags';
 
@@ -120,18 +120,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
     );
   };
 
-  if (showSplash) {
-    return (
-      <Image
-        source={images.splash}
-        resizeMode="cover"
-        style={[styles.splash, { width: size.width, height: size.height }]}
-        accessible
-        accessibilityLabel={settings.appTitle}
-        testID="onboarding-splash"
-      />
-    );
-  }
+  if (showSplash) return <SplashPicture />;
 
   const text = pageText(size);
   return (
@@ -176,7 +165,6 @@ function pageText(size: WindowSize) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
-  splash: { flex: 1 },
   page: { flex: 1, alignItems: 'center' },
   pageText: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   title: {

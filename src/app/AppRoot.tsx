@@ -1,0 +1,33 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { ToastHost } from '../platform/toast/ToastHost';
+import { navigationRef } from './navigationRef';
+import { StackNav } from './StackNav';
+import { createSwitchNavigator } from './SwitchNavigator';
+
+const Switch = createSwitchNavigator();
+
+function SwitchRoot() {
+  return (
+    <Switch.Navigator>
+      <Switch.Screen name="stackNav" component={StackNav} />
+    </Switch.Navigator>
+  );
+}
+
+/** The navigation container holding the switch navigator, whose one child is the stack. */
+export default function AppRoot() {
+  return (
+    <View style={styles.app}>
+      <NavigationContainer ref={navigationRef}>
+        <SwitchRoot />
+      </NavigationContainer>
+      <ToastHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** The column the list's cards stand in: on a phone, the scrolling area's own. */
+export function CardColumn({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
