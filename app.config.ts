@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 import path from 'node:path';
 
 import manifest from './src/config/manifest.json';
@@ -12,6 +13,56 @@ const montserrat = (weight: string) => `./assets/fonts/Montserrat-${weight}.ttf`
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 const cloudConfigured = Boolean(googleServicesFile || googleServiceInfoPlist);
+const firebaseLocalUrl = process.env.EXPO_PUBLIC_FIREBASE_LOCAL_URL || undefined;
+
+// The addresses the bundle is built with. A release build (one with the cloud files) runs with
+// Android's cleartext traffic off and iOS's transport security on, so a plain-http address would
+// only fail on the user's phone.
+const releaseAddresses = {
+  EXPO_PUBLIC_MOBILE_SITE_ORIGIN: process.env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN,
+  EXPO_PUBLIC_PAYMENT_SITE_ORIGIN: process.env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN,
+  EXPO_PUBLIC_EXPERTS_API_ORIGIN: process.env.EXPO_PUBLIC_EXPERTS_API_ORIGIN,
+  EXPO_PUBLIC_COOKIE_SITE_URL: process.env.EXPO_PUBLIC_COOKIE_SITE_URL,
+};
+
+/** What is wrong with building the native project for one platform, or nothing. */
+function buildRefusal(cloudFile: string | undefined, fileVariable: string): string | undefined {
+  if (!cloudFile && !firebaseLocalUrl) {
+    return (
+      `Orlavine: a native build needs either ${fileVariable} (the cloud configuration file) or ` +
+      'EXPO_PUBLIC_FIREBASE_LOCAL_URL (the local services); with neither, the app would stop at ' +
+      'its first cloud call.'
+    );
+  }
+  if (!cloudFile) return undefined;
+  const plain = Object.entries(releaseAddresses)
+    .filter(([, value]) => !value || !/^https:\/\//i.test(value))
+    .map(([name, value]) => `${name}=${value || '(unset: the local services)'}`);
+  if (plain.length === 0) return undefined;
+  return (
+    'Orlavine: a release build (with the cloud configuration files) needs https addresses; ' +
+    `not https: ${plain.join(', ')}`
+  );
+}
+
+// Mods run only when a native project is generated, so the browser build, which has neither
+// cloud files nor https addresses, is never refused.
+const withBuildChecks: ConfigPlugin = (config) => {
+  for (const [platform, file, variable] of [
+    ['android', googleServicesFile, 'GOOGLE_SERVICES_JSON'],
+    ['ios', googleServiceInfoPlist, 'GOOGLE_SERVICE_INFO_PLIST'],
+  ] as const) {
+    config = withDangerousMod(config, [
+      platform,
+      (mod) => {
+        const refusal = buildRefusal(file, variable);
+        if (refusal) throw new Error(refusal);
+        return mod;
+      },
+    ]);
+  }
+  return config;
+};
 
 // notifee ships its Android core inside its npm package as a Maven repository. Gradle resolves a
 // relative address from each module's own folder, so the folder is given as an absolute path,
@@ -48,11 +99,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Scheduled reminders must survive a restart of the phone.
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
-    // Least privilege: permissions the template adds that the app never uses.
+    // Least privilege: permissions the template and the libraries add that the app never uses.
+    // The local notifications library asks for a foreground service (the app shows none), for
+    // closing the notification shade from its action buttons (the app has no actions; a tap
+    // opens the app, which closes the shade) and for the do-not-disturb policy; analytics would
+    // add the advertising id, which the app never collects.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'com.google.android.gms.permission.AD_ID',
     ],
   },
   ios: {
@@ -81,7 +140,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     registeredName: manifest.name,
   },
   plugins: [
+    withBuildChecks,
     ['./plugins/withRegisteredName', { name: manifest.name }],
+    './plugins/withFirebasePods',
+    ['./plugins/withLeastPrivilege', { services: ['app.notifee.core.ForegroundService'] }],
+    // Pushes the system shows while the app is away and the app's own notifications share it.
+    ['./plugins/withNotificationIcon', { source: 'assets/notification-icon', color: purple }],
+    // Native dialogs and pickers follow the light look.
+    'expo-system-ui',
     [
       'expo-splash-screen',
       {
@@ -96,7 +162,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-build-properties',
       {
         android: { extraMavenRepos: [notifeeMavenRepo] },
-        // The cloud SDKs are static frameworks on iOS.
+        // The cloud SDKs are static frameworks on iOS, resolved through CocoaPods (see
+        // plugins/withFirebasePods.js: Swift packages and static linkage stop `pod install`).
         ios: { useFrameworks: 'static' },
       },
     ],
@@ -104,9 +171,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // configuration files; without the files those would fail the build or stop the app at launch.
     ...(cloudConfigured
       ? [
-          '@react-native-firebase/app',
+          ['@react-native-firebase/app', { ios: { disableSPM: true } }],
           '@react-native-firebase/analytics',
-          '@react-native-firebase/messaging',
+          // The drawable itself comes from plugins/withNotificationIcon.js.
+          [
+            '@react-native-firebase/messaging',
+            { android: { notificationIcon: './assets/notification-icon/xxxhdpi.png' } },
+          ],
         ]
       : []),
   ],

@@ -16,7 +16,8 @@ const artDir = join(root, 'art');
 
 // Backgrounds are portrait 9:16 and stretched over the screen; small controls are drawn at about
 // three times their on-screen size so they stay sharp on dense screens.
-const pictures: Record<string, Picture> = {
+// A row may instead list several renderings of one source, such as one per screen density.
+const pictures: Record<string, Picture | Size[]> = {
   // The splash is the first thing a browser fetches: a phone-frame-sized copy shows sooner.
   Splash: {
     out: 'src/images/Splash.png',
@@ -47,6 +48,21 @@ const pictures: Record<string, Picture> = {
   icon: { out: 'assets/icon.png', width: 1024, height: 1024 },
   'adaptive-icon': { out: 'assets/adaptive-icon.png', width: 1024, height: 1024 },
   favicon: { out: 'assets/favicon.png', width: 64, height: 64 },
+  // Android's notification small icon is 24 dp: one file per density, copied into the native
+  // project's drawables at prebuild.
+  'notification-icon': (
+    [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ] as const
+  ).map(([density, side]) => ({
+    out: `assets/notification-icon/${density}.png`,
+    width: side,
+    height: side,
+  })),
 };
 
 // resvg's own PNG output keeps the alpha channel and compresses lightly, which puts the smooth
@@ -131,9 +147,13 @@ function encodePng(premultiplied: Buffer, width: number, height: number): Buffer
   ]);
 }
 
-function render(name: string, picture: Picture): void {
-  renderSize(name, picture);
-  if (picture.browser) renderSize(name, picture.browser);
+function render(name: string, row: Picture | Size[]): void {
+  if (Array.isArray(row)) {
+    for (const size of row) renderSize(name, size);
+    return;
+  }
+  renderSize(name, row);
+  if (row.browser) renderSize(name, row.browser);
 }
 
 function renderSize(name: string, picture: Size): void {
