@@ -17,6 +17,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { inflateRawSync, inflateSync } from 'node:zlib';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
