@@ -72,7 +72,17 @@ const notifeeMavenRepo = path.join(
   'android/libs',
 );
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const cloudPlugins: NonNullable<ExpoConfig['plugins']> = [
+  ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+  '@react-native-firebase/analytics',
+  // The drawable itself comes from plugins/withNotificationIcon.js.
+  [
+    '@react-native-firebase/messaging',
+    { android: { notificationIcon: './assets/notification-icon/xxxhdpi.png' } },
+  ],
+];
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   // The manifest record is the one source of both names: the display name under the icon and
   // the name the root component is registered under, which the native hosts launch.
@@ -140,7 +150,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     registeredName: manifest.name,
   },
   plugins: [
-    withBuildChecks,
     ['./plugins/withRegisteredName', { name: manifest.name }],
     './plugins/withFirebasePods',
     ['./plugins/withLeastPrivilege', { services: ['app.notifee.core.ForegroundService'] }],
@@ -169,16 +178,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The cloud SDKs' plugins add the Gradle plugin and the iOS start-up call that read the
     // configuration files; without the files those would fail the build or stop the app at launch.
-    ...(cloudConfigured
-      ? [
-          ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-          '@react-native-firebase/analytics',
-          // The drawable itself comes from plugins/withNotificationIcon.js.
-          [
-            '@react-native-firebase/messaging',
-            { android: { notificationIcon: './assets/notification-icon/xxxhdpi.png' } },
-          ],
-        ]
-      : []),
+    ...(cloudConfigured ? cloudPlugins : []),
   ],
 });
+
+export default (context: ConfigContext): ExpoConfig => withBuildChecks(appConfig(context));

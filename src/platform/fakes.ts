@@ -1,4 +1,5 @@
 import { html } from './html';
+import { isPhoneAppAddress } from './phoneApps/types';
 import { createFakeRandom, type FakeRandom } from './random/fake';
 import { ordered } from './store/ordered';
 import type { RemoteConfigService, RemoteValue } from './remoteConfig/types';
@@ -25,6 +26,7 @@ import type {
   OpenedNotification,
   RemotePush,
   OsName,
+  PhoneApps,
   Platform,
   Toast,
 } from './index';
@@ -45,6 +47,7 @@ export type FakePlatform = Platform & {
   analytics: Analytics & { events: string[] };
   log: DebugLog & { lines: string[] };
   os: { name: OsName; isBrowser: boolean };
+  phoneApps: PhoneApps & { opened: string[] };
   appState: AppStateService & { set(state: AppStateName): void };
   toast: Toast & { messages: string[] };
   alert: AlertService & { shown: AlertRequest[] };
@@ -248,6 +251,14 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     os: { name: 'android', isBrowser: false },
+    phoneApps: {
+      opened: [],
+      async open(url) {
+        if (!isPhoneAppAddress(url)) return false;
+        this.opened.push(url);
+        return true;
+      },
+    },
     appState: {
       current: () => state,
       subscribe(listener) {

@@ -21,6 +21,8 @@ import type { Messaging } from './messaging/types';
 import { notifications } from './notifications';
 import type { LocalNotifications } from './notifications/types';
 import { os } from './os';
+import { phoneApps } from './phoneApps';
+import type { PhoneApps } from './phoneApps/types';
 import type { OsInfo } from './os/types';
 import { random } from './random';
 import type { RandomSource } from './random/types';
@@ -40,6 +42,7 @@ export interface Platform {
   analytics: Analytics;
   log: DebugLog;
   os: OsInfo;
+  phoneApps: PhoneApps;
   appState: AppStateService;
   toast: Toast;
   alert: AlertService;
@@ -60,6 +63,7 @@ const real: Platform = {
   analytics,
   log,
   os,
+  phoneApps,
   appState,
   toast,
   alert,
@@ -106,6 +110,7 @@ export type {
   OpenedNotification,
 } from './notifications/types';
 export type { OsInfo, OsName } from './os/types';
+export type { PhoneApps } from './phoneApps/types';
 export type { RandomSource } from './random/types';
 export type { RemoteConfigService, RemoteValue } from './remoteConfig/types';
 export type { SplashService } from './splash/types';

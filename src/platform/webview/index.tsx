@@ -1,13 +1,23 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import NativeWebView from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
-  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { platform } from '../index';
+import { isPhoneAppAddress } from '../phoneApps/types';
 import { isLoadableAddress, withTrailingValue } from './rules';
 import type { WebViewHandle, WebViewLoadEnd, WebViewProps } from './types';
 
@@ -16,6 +26,22 @@ export type * from './types';
 // Android reports a failed load as a finished one and only then as an error, so the end of a
 // load waits this long for an error before it counts as a success.
 const ERROR_GRACE_MS = Platform.OS === 'android' ? 120 : 0;
+
+// Frames inside a page (payment and sign-in widgets) may also be built from the page itself.
+const FRAME_SCHEMES = /^(https?:|about:|blob:|data:)/i;
+
+/**
+ * The load filter. iOS asks it for every frame, Android for the page only (and marks every
+ * request as the page's). A page may load only http, https and about:blank; a tel:, mailto: or
+ * sms: link the user follows goes to the phone's app for it; nothing else is loaded or handed on.
+ */
+function allowLoad(request: ShouldStartLoadRequest): boolean {
+  const { url, isTopFrame } = request;
+  if (isTopFrame === false) return FRAME_SCHEMES.test(url);
+  if (isLoadableAddress(url)) return true;
+  if (isPhoneAppAddress(url)) void platform.phoneApps.open(url);
+  return false;
+}
 
 /** The phone's web view, with the safe settings every page of the app gets. */
 export function WebView({
@@ -31,6 +57,11 @@ export function WebView({
   ref,
 }: WebViewProps) {
   const inner = useRef<NativeWebView>(null);
+  // A new window the page opens (a target=_blank link, a tap that calls window.open) is loaded
+  // here, in place of the page: the system browser would take the user away from the sign-in or
+  // payment the app is watching. It holds until the screen asks for another address.
+  const [opened, setOpened] = useState<{ from: string; url: string } | null>(null);
+  const shownUrl = opened && opened.from === url ? opened.url : url;
   // The library keeps the callbacks of the render that started a load; the latest ones must hear
   // its end.
   const handlers = useRef({ onLoadStart, onLoadEnd, onNavigationStateChange, onError });
@@ -84,7 +115,10 @@ export function WebView({
     reportState(handlers.current.onNavigationStateChange, state);
   };
 
-  if (!url) return <View style={[styles.fill, style]} testID={testID} />;
+  // The filter is not asked about the address the view is given, so it is checked here first.
+  if (!shownUrl || !isLoadableAddress(shownUrl)) {
+    return <View style={[styles.fill, style]} testID={testID} />;
+  }
 
   return (
     <NativeWebView
@@ -92,24 +126,28 @@ export function WebView({
       testID={testID}
       accessibilityLabel={accessibilityLabel ?? 'Web page'}
       style={[styles.fill, style]}
-      source={{ uri: url }}
+      source={{ uri: shownUrl }}
       javaScriptEnabled
       cacheEnabled
       {...(cacheMode === undefined ? {} : { cacheMode })}
       // Every address passes the library's own list, which would hand the ones it refuses to
       // other apps; the check below refuses them here instead.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-        isLoadableAddress(request.url)
-      }
+      onShouldStartLoadWithRequest={allowLoad}
+      onOpenWindow={(event: WebViewOpenWindowEvent) => {
+        const { targetUrl } = event.nativeEvent;
+        if (allowLoad({ url: targetUrl, isTopFrame: true } as ShouldStartLoadRequest)) {
+          setOpened({ from: url, url: targetUrl });
+        }
+      }}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       javaScriptCanOpenWindowsAutomatically={false}
       mixedContentMode="never"
       // No onMessage and no injected object: the pages get no way to talk to the app. The
-      // library's multiple-window support stays on: turning it off lets a page's new window
-      // replace the page the app is watching.
+      // library's multiple-window support stays on, so that new windows reach onOpenWindow
+      // above instead of replacing the page behind the app's back.
       onLoadStart={(event: WebViewNavigationEvent) => {
         flushPendingSuccess();
         handlers.current.onLoadStart?.(event.nativeEvent.url);

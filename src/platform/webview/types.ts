@@ -2,8 +2,9 @@ import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
- * How the web view uses its cache. Phones follow the names of Android's web view settings
- * (iOS maps them onto its own policies); the browser's frame always uses the browser's cache.
+ * How the web view uses its cache, in the names of Android's web view settings. Only Android
+ * reads it; iOS always uses its web view's default cache policy, and the browser's frame the
+ * browser's cache.
  */
 export type WebViewCacheMode =
   'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK' | 'LOAD_NO_CACHE' | 'LOAD_CACHE_ONLY';

@@ -44,10 +44,12 @@ test('opens the address with scripts on, the given cache mode and the safe setti
     allowUniversalAccessFromFileURLs: false,
     javaScriptCanOpenWindowsAutomatically: false,
   });
-  // No way for the page to talk to the app, and the library's window support left alone.
+  // No way for the page to talk to the app, and the library's window support left on, so that
+  // new windows come to onOpenWindow.
   expect(props().onMessage).toBeUndefined();
   expect(props().injectedJavaScriptObject).toBeUndefined();
   expect(props().setSupportMultipleWindows).toBeUndefined();
+  expect(props().onOpenWindow).toEqual(expect.any(Function));
 });
 
 test.each([
@@ -62,6 +64,69 @@ test.each([
   setup();
   expect(props().originWhitelist).toEqual(['*']);
   expect(props().onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  expect(props().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(allowed);
+});
+
+// iOS asks about every frame; the widgets of the sign-in and payment pages build theirs.
+test.each([
+  ['about:srcdoc', true],
+  ['blob:https://pay.site.example/5b1c', true],
+  ['data:text/html,<p>card</p>', true],
+  ['https://pay.site.example/3ds', true],
+  ['javascript:alert(1)', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['tel:+15551234', false],
+])('a frame inside the page loads %s: %s', (url, allowed) => {
+  setup();
+  expect(props().onShouldStartLoadWithRequest({ url, isTopFrame: false })).toBe(allowed);
+  expect(fakePlatform.phoneApps.opened).toEqual([]);
+});
+
+test('tel:, mailto: and sms: links go to the phone apps, other schemes to none', () => {
+  setup();
+  for (const url of [
+    'tel:+15551234',
+    'mailto:help@site.example',
+    'SMS:+15551234',
+    'intent://x#Intent;end',
+    'market://details?id=x',
+  ]) {
+    expect(props().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+  }
+  expect(fakePlatform.phoneApps.opened).toEqual([
+    'tel:+15551234',
+    'mailto:help@site.example',
+    'SMS:+15551234',
+  ]);
+});
+
+test.each(['intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)', 'file:///etc/hosts'])(
+  'a first address of another scheme (%s) is never given to the web view',
+  (url) => {
+    mock().props = null;
+    render(<WebView url={url} testID="page" />);
+    expect(mock().props).toBeNull();
+  },
+);
+
+test('a new window opens in place after the scheme check, until the screen asks for another page', () => {
+  const first = 'https://m.site.example/pages/sign-in.aspx?BanID=1';
+  const view = render(<WebView url={first} />);
+  const open = (targetUrl: string) =>
+    act(() => props().onOpenWindow({ nativeEvent: { targetUrl } }));
+
+  open('javascript:alert(1)');
+  open('intent://pay#Intent;end');
+  expect(props().source).toEqual({ uri: first });
+  open('tel:+15551234');
+  expect(props().source).toEqual({ uri: first });
+  expect(fakePlatform.phoneApps.opened).toEqual(['tel:+15551234']);
+
+  open('https://pay.site.example/checkout?id=7');
+  expect(props().source).toEqual({ uri: 'https://pay.site.example/checkout?id=7' });
+
+  view.rerender(<WebView url="https://m.site.example/pages/other.aspx" />);
+  expect(props().source).toEqual({ uri: 'https://m.site.example/pages/other.aspx' });
 });
 
 test('a load that no error follows ends successfully, its closing report after the end', () => {
