@@ -1,3 +1,7 @@
+import { registerBackgroundPushHandler } from './src/platform/messaging';
 import { registerApp } from './src/app/register';
 
+// Pushes that arrive while the app is away start this file without any screen; their handler
+// must be in place before anything else runs.
+registerBackgroundPushHandler();
 registerApp();

@@ -36,6 +36,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: jest.fn(() => jest.fn()),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
   getInitialNotification: jest.fn(() => Promise.resolve(null)),
+  getAPNSToken: jest.fn(() => Promise.resolve('apns-token')),
+  setBackgroundMessageHandler: jest.fn(),
 }));
 
 jest.mock('@react-native-firebase/storage', () => ({
@@ -118,4 +120,9 @@ jest.mock('@react-native-firebase/remote-config', () => {
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+// A configured default app, as a build with the cloud files has; the adapters ask for it first.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
 }));

@@ -79,16 +79,6 @@ describe('the phone adapters', () => {
     expect(request).toHaveBeenCalledTimes(2 + ANALYTICS_MAX_WAITING);
   });
 
-  test('a toast on Android is the short system toast in the centre', () => {
-    const show = jest.spyOn(ToastAndroid, 'showWithGravity').mockImplementation(() => undefined);
-    toast.show('Network request failed. Please check you network.');
-    expect(show).toHaveBeenCalledWith(
-      'Network request failed. Please check you network.',
-      ToastAndroid.SHORT,
-      ToastAndroid.CENTER,
-    );
-  });
-
   test('an alert has only the dismiss button and resolves when it is pressed', async () => {
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onShown = jest.fn();
@@ -123,16 +113,22 @@ describe('the phone adapters: failures and platform branches', () => {
     await expect(analytics.logEvent('Home')).rejects.toThrow('analytics/unknown');
   });
 
-  test("a toast on iOS, which has no system toast, goes to the app's own toast host", () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const system = jest.spyOn(ToastAndroid, 'showWithGravity');
-    const shown: string[] = [];
-    const stop = onToast((message) => shown.push(message));
-    toast.show('Network request failed. Please check you network.');
-    stop();
-    expect(shown).toEqual(['Network request failed. Please check you network.']);
-    expect(system).not.toHaveBeenCalled();
-  });
+  // Android's system toast shows at the bottom whatever its gravity from Android 11 on.
+  test.each(['android', 'ios'] as const)(
+    "a toast on %s goes to the app's own centred toast host, never the system toast",
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const system = jest.spyOn(ToastAndroid, 'showWithGravity');
+      const plain = jest.spyOn(ToastAndroid, 'show');
+      const shown: string[] = [];
+      const stop = onToast((message) => shown.push(message));
+      toast.show('Network request failed. Please check you network.');
+      stop();
+      expect(shown).toEqual(['Network request failed. Please check you network.']);
+      expect(system).not.toHaveBeenCalled();
+      expect(plain).not.toHaveBeenCalled();
+    },
+  );
 
   test('an alert dismissed without its button (Android back key) resolves too', async () => {
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -1,15 +1,17 @@
 import { getFunctions, httpsCallable } from '@react-native-firebase/functions';
 
 import { deployment } from '../../config/settings';
+import { cloudCall } from '../firebaseApp';
 import { http } from '../http';
 import { localFunctions } from './local';
 import type { CloudFunctions } from './types';
 
 const firebaseFunctions: CloudFunctions = {
-  async call(name, data) {
-    const reply = await httpsCallable(getFunctions(), name)(data);
-    return reply.data;
-  },
+  call: (name, data) =>
+    cloudCall('functions', async () => {
+      const reply = await httpsCallable(getFunctions(), name)(data);
+      return reply.data;
+    }),
 };
 
 // A debug build pointed at a laptop's local services calls them there.

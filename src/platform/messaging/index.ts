@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  getAPNSToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -7,10 +8,12 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { deployment } from '../../config/settings';
+import { cloudCall, cloudListener, cloudRead } from '../firebaseApp';
 import { http } from '../http';
 import { log } from '../log';
 import type { OpenedNotification } from '../notifications/types';
@@ -64,30 +67,63 @@ function allowed(status: number): boolean {
   return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
 }
 
-const firebaseMessaging: Messaging = {
-  async hasPermission() {
-    if (asksAtRuntime) return PermissionsAndroid.check(POST_NOTIFICATIONS);
-    return allowed(await hasPermission(getMessaging()));
-  },
-  async requestPermission() {
-    if (asksAtRuntime) {
-      return (await PermissionsAndroid.request(POST_NOTIFICATIONS)) === 'granted';
+/** How long the first start waits for the push service's registration before asking anyway. */
+export const APNS_WAIT_MS = 10_000;
+const APNS_POLL_MS = 250;
+
+/**
+ * On iOS the messaging token needs the push service's (APNs) token, which the system hands to
+ * the app a moment after its registration at launch; asked before that, the SDK refuses with
+ * "unregistered". The wait is bounded: a phone that never registers (no push profile, no
+ * network) still gets its answer, the SDK's refusal.
+ */
+async function apnsRegistration(): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  const deadline = Date.now() + APNS_WAIT_MS;
+  while (!(await getAPNSToken(getMessaging()))) {
+    if (Date.now() >= deadline) {
+      log.debug('messaging: no push service registration in time; asking for the token anyway');
+      return;
     }
-    return allowed(await requestPermission(getMessaging()));
-  },
-  getToken: () => getToken(getMessaging()),
+    await new Promise((resolve) => setTimeout(resolve, APNS_POLL_MS));
+  }
+}
+
+const firebaseMessaging: Messaging = {
+  hasPermission: () =>
+    cloudCall('messaging', async () => {
+      if (asksAtRuntime) return PermissionsAndroid.check(POST_NOTIFICATIONS);
+      return allowed(await hasPermission(getMessaging()));
+    }),
+  requestPermission: () =>
+    cloudCall('messaging', async () => {
+      if (asksAtRuntime) {
+        return (await PermissionsAndroid.request(POST_NOTIFICATIONS)) === 'granted';
+      }
+      return allowed(await requestPermission(getMessaging()));
+    }),
+  getToken: () =>
+    cloudCall('messaging', async () => {
+      await apnsRegistration();
+      return getToken(getMessaging());
+    }),
   onMessage(listener) {
-    return onMessage(getMessaging(), async (message) => listener(push(message as Message)));
+    return cloudListener('messaging', () =>
+      onMessage(getMessaging(), async (message) => listener(push(message as Message))),
+    );
   },
   onNotificationOpened(listener) {
-    return onNotificationOpenedApp(getMessaging(), (message) => {
-      const notification = opened(message as Message);
-      if (notification) listener(notification);
-    });
+    return cloudListener('messaging', () =>
+      onNotificationOpenedApp(getMessaging(), (message) => {
+        const notification = opened(message as Message);
+        if (notification) listener(notification);
+      }),
+    );
   },
-  async getInitialNotification() {
-    return opened((await getInitialNotification(getMessaging())) as Message | null);
-  },
+  getInitialNotification: () =>
+    cloudCall('messaging', async () =>
+      opened((await getInitialNotification(getMessaging())) as Message | null),
+    ),
 };
 
 /**
@@ -124,3 +160,22 @@ function localMessaging(baseUrl: string): Messaging {
 export const messaging: Messaging = deployment.firebaseLocalUrl
   ? localMessaging(deployment.firebaseLocalUrl)
   : firebaseMessaging;
+
+/**
+ * Registers what runs when a push arrives while the app is away. The messaging service starts
+ * the app's JavaScript without its screens for every data message, and the library's headless
+ * task exists only once a handler is set, so this must run when the entry file loads, before the
+ * app registers. The system shows a push's notification by itself; a data message has nothing
+ * to show, so the handler only notes it. A build on the local services receives no pushes.
+ */
+export function registerBackgroundPushHandler(): void {
+  if (deployment.firebaseLocalUrl) return;
+  cloudRead(
+    'messaging',
+    () =>
+      setBackgroundMessageHandler(getMessaging(), async (message) => {
+        log.debug('messaging: a push arrived while the app was away', message.messageId);
+      }),
+    undefined,
+  );
+}

@@ -90,3 +90,6 @@ export const messaging: Messaging = {
   },
   getInitialNotification: () => calls.initial(),
 };
+
+/** A browser has no pushes while the page is away. */
+export function registerBackgroundPushHandler(): void {}

@@ -6,6 +6,7 @@ import {
 } from '@react-native-firebase/remote-config';
 
 import { deployment } from '../../config/settings';
+import { cloudCall, cloudRead } from '../firebaseApp';
 import { http } from '../http';
 import { typedRemoteValue } from './convert';
 import { localRemoteConfig } from './local';
@@ -28,14 +29,20 @@ function remoteConfig() {
 }
 
 const firebaseRemoteConfig: RemoteConfigService = {
-  fetch: () => fetchConfig(remoteConfig()),
-  activate: () => activate(remoteConfig()),
+  fetch: () => cloudCall('remote config', () => fetchConfig(remoteConfig())),
+  activate: () => cloudCall('remote config', () => activate(remoteConfig())),
   getValue(key) {
-    const value = getValue(remoteConfig(), key);
-    // A parameter the server does not define has no value of its own: the SDK calls it static
-    // and reads it as 0.
-    if (value.getSource() === 'static') return 0;
-    return typedRemoteValue(value.asString());
+    return cloudRead(
+      'remote config',
+      () => {
+        const value = getValue(remoteConfig(), key);
+        // A parameter the server does not define has no value of its own: the SDK calls it
+        // static and reads it as 0.
+        if (value.getSource() === 'static') return 0;
+        return typedRemoteValue(value.asString());
+      },
+      0,
+    );
   },
 };
 

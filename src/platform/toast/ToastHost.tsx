@@ -7,8 +7,8 @@ import { onToast } from './toastBus';
 export const TOAST_DURATION_MS = 2000;
 
 /**
- * Draws toasts where the system has none of its own (the browser, iOS): centred over the app,
- * letting touches through to the screen beneath.
+ * Draws the app's toasts on every platform: centred over the app, letting touches through to
+ * the screen beneath.
  */
 export function ToastHost() {
   const [message, setMessage] = useState<string | null>(null);

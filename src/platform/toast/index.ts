@@ -1,15 +1,8 @@
-import { Platform, ToastAndroid } from 'react-native';
-
 import { emitToast } from './toastBus';
 import type { Toast } from './types';
 
-// Android has a system toast; iOS has none, so the app's own ToastHost draws it there.
+// Android's system toast ignores the centre gravity from Android 11 on and always shows at the
+// bottom, and iOS has none: the app's own ToastHost draws the toast, centred, on both.
 export const toast: Toast = {
-  show(message) {
-    if (Platform.OS === 'android') {
-      ToastAndroid.showWithGravity(message, ToastAndroid.SHORT, ToastAndroid.CENTER);
-    } else {
-      emitToast(message);
-    }
-  },
+  show: emitToast,
 };
