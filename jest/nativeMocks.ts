@@ -126,3 +126,9 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
 }));
+
+// The safe-area library's own mock: no insets unless a test's provider gives some.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

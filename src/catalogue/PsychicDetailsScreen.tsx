@@ -7,7 +7,7 @@ import type { ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
-import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { responsiveFontSize, useSafeTop, useWindowSize, type WindowSize } from '../platform/window';
 import { NETWORK_TOAST, retrieveItem, storeItem, type StoredPsychic } from '../services';
 import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
@@ -80,6 +80,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   const callNow = openContact;
 
   const size = useWindowSize();
+  const safeTop = useSafeTop();
   const look = lookFor(size);
 
   const getButtons = () => {
@@ -124,7 +125,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   return (
     <ScreenBackground source={images.psychicDetailsBg} style={styles.screen}>
       <LoadingDialog visible={isLoading} message="Loading..." />
-      <View style={styles.topRow}>
+      <View style={[styles.topRow, { marginTop: safeTop }]}>
         <BackArrow onPress={goBack} side={0.08 * size.width} />
       </View>
 

@@ -4,6 +4,7 @@ import {
   Easing,
   Image,
   Keyboard,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -49,6 +50,16 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
   const question = useRef('');
   const shaking = useRef(false);
   const inputRef = useRef<TextInput>(null);
+  const scroller = useRef<ScrollView>(null);
+
+  // The question field is the last thing on the screen: when the keyboard comes up (and the view
+  // above it shrinks) the field is scrolled into sight just above the keys.
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () =>
+      scroller.current?.scrollToEnd({ animated: true }),
+    );
+    return () => shown.remove();
+  }, []);
 
   // One timed number runs through the fifteen 80 ms rounds; each round moves the ball right and
   // back, then down and back. A single animation keeps the shake at 1.2 s on any frame rate,
@@ -134,39 +145,44 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
 
   return (
     <ScreenBackground source={images.fortuneCookieBg}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.column,
-          { minHeight: size.height, paddingBottom: 0.08 * size.height },
-        ]}
-      >
-        <BackStrip size={size} onPress={goBack} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="8 ball"
-          onPress={startShake}
-          style={({ pressed }) => [
-            styles.panel,
-            {
-              width: 0.75 * size.width,
-              height: 0.6 * size.height,
-              borderRadius: 0.05 * size.width,
-              opacity: pressed ? 0.5 : 1,
-            },
+      {/* The app draws edge to edge on both platforms, so neither resizes it for the keyboard:
+          the view above the keys shrinks by the keyboard's height instead. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView
+          ref={scroller}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.column,
+            { minHeight: size.height, paddingBottom: 0.08 * size.height },
           ]}
         >
-          {getEightBall()}
-          <View style={styles.caption}>{getEightBallText()}</View>
-        </Pressable>
-        <AppTextInput
-          inputRef={inputRef}
-          placeholder="Type your question here"
-          style={{ width: 0.8 * size.width, marginTop: 0.1 * size.height }}
-          value={state.userQuestion}
-          onChangeText={setUserQuestion}
-        />
-      </ScrollView>
+          <BackStrip size={size} onPress={goBack} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="8 ball"
+            onPress={startShake}
+            style={({ pressed }) => [
+              styles.panel,
+              {
+                width: 0.75 * size.width,
+                height: 0.6 * size.height,
+                borderRadius: 0.05 * size.width,
+                opacity: pressed ? 0.5 : 1,
+              },
+            ]}
+          >
+            {getEightBall()}
+            <View style={styles.caption}>{getEightBallText()}</View>
+          </Pressable>
+          <AppTextInput
+            inputRef={inputRef}
+            placeholder="Type your question here"
+            style={{ width: 0.8 * size.width, marginTop: 0.1 * size.height }}
+            value={state.userQuestion}
+            onChangeText={setUserQuestion}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </ScreenBackground>
   );
 }
@@ -174,6 +190,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
 const styles = {
   ...gameStyles,
   ...StyleSheet.create({
+    fill: { flex: 1, alignSelf: 'stretch' },
     column: {
       flexGrow: 1,
       alignItems: 'center',

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';
-import { useWindowSize } from '../platform/window';
+import { useSafeTop, useWindowSize } from '../platform/window';
 import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 
@@ -19,6 +19,7 @@ const steps = [
 /** The finder's last step: thanks, how a reading works, and the way to the list. */
 export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>) {
   const size = useWindowSize();
+  const safeTop = useSafeTop();
   const text = sharedTextStyles(size);
 
   // The list reads the stored expert type itself, so nothing is handed over.
@@ -44,7 +45,11 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
   return (
     <ScreenBackground source={images.findMyAdvisorBg}>
       <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
-        <BackArrow onPress={goBack} side={arrow} style={[styles.backStrip, { height: arrow }]} />
+        <BackArrow
+          onPress={goBack}
+          side={arrow}
+          style={[styles.backStrip, { height: arrow, marginTop: safeTop }]}
+        />
 
         <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
           {/* The tick is larger than the disc and sits up and to the right, reaching past it. */}

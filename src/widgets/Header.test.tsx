@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Header } from './Header';
 
@@ -31,17 +32,32 @@ describe('Header', () => {
     });
   });
 
+  // The offsets count from the bottom of the status bar (or notch) the phone reports.
   test.each([
-    ['android', 5],
-    ['ios', 30],
-  ] as const)('on %s the row keeps %i points above it', (os, space) => {
-    globalThis.fakePlatform.os.name = os;
-    render(<Header navigation={navigation()} />);
-    let row = screen.getByRole('header').parent;
-    while (row && row.type !== 'View') row = row.parent;
-    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
-      marginTop: space,
-      marginBottom: 10,
-    });
-  });
+    ['android', 0, 5],
+    ['ios', 0, 30],
+    ['android', 24, 29],
+    ['ios', 59, 89],
+  ] as const)(
+    'on %s under a %i-point status bar the row starts %i points down',
+    (os, top, space) => {
+      globalThis.fakePlatform.os.name = os;
+      render(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top, bottom: 0, left: 0, right: 0 },
+          }}
+        >
+          <Header navigation={navigation()} />
+        </SafeAreaProvider>,
+      );
+      let row = screen.getByRole('header').parent;
+      while (row && row.type !== 'View') row = row.parent;
+      expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
+        marginTop: space,
+        marginBottom: 10,
+      });
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { palette } from '../theme/palette';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { headerTopGap } from '../platform/style';
-import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { responsiveFontSize, useSafeTop, useWindowSize } from '../platform/window';
 import { BackArrow } from './BackArrow';
 
 export type HeaderProps = {
@@ -20,6 +20,7 @@ export type HeaderProps = {
 /** The title bar a screen draws at its top edge, with an optional back arrow. */
 export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
   const size = useWindowSize();
+  const safeTop = useSafeTop();
 
   const goBack = () => {
     platform.log.debug('Header: going back');
@@ -34,7 +35,8 @@ export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
 
   return (
     <View style={[styles.bar, { width: size.width }]}>
-      <View style={[styles.row, { marginTop: headerTopGap() }, rowStyle]}>
+      {/* The platform's gap is measured from the bottom of the status bar. */}
+      <View style={[styles.row, { marginTop: safeTop + headerTopGap() }, rowStyle]}>
         {getBackButton()}
         <Text
           accessibilityRole="header"

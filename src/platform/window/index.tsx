@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import type { WindowSize } from './types';
 
@@ -25,7 +30,19 @@ export function onWindowSizeChange(listener: (size: WindowSize) => void): () => 
   return () => subscription.remove();
 }
 
-/** On a phone the app fills the screen. */
+/**
+ * How far the screen's top edge is covered by the status bar, a notch or a camera cut-out: the
+ * app draws edge to edge (Android 15 and later always do), so controls at the top start below
+ * it.
+ */
+export function useSafeTop(): number {
+  return useSafeAreaInsets().top;
+}
+
+/**
+ * On a phone the app fills the screen. The safe-area provider measures the insets; the first
+ * frame uses the ones the native side knew at launch, so nothing jumps once they are measured.
+ */
 export function PhoneFrame({ children }: { children: ReactNode }) {
-  return children;
+  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
 }

@@ -39,6 +39,11 @@ export function onWindowSizeChange(listener: (size: WindowSize) => void): () => 
   return subscribe(() => listener(cached));
 }
 
+/** The browser's page has no status bar or notch over it. */
+export function useSafeTop(): number {
+  return 0;
+}
+
 /**
  * A wide browser window shows the app in a centred phone-sized frame. The frame's transform
  * makes it the containing block of everything fixed inside it, so overlays stay in the frame.
