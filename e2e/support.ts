@@ -22,6 +22,11 @@ export const EXPERTS_API = env.EXPO_PUBLIC_EXPERTS_API_ORIGIN ?? 'http://127.0.0
 export const COOKIE_PAGE = env.EXPO_PUBLIC_COOKIE_SITE_URL ?? 'http://127.0.0.1:4040/fortune';
 export const PHONE = { width: 390, height: 844 };
 
+function allowedPorts(): string[] {
+  const addresses = [APP_URL, FIREBASE, MOBILE_SITE, PAYMENT_SITE, EXPERTS_API];
+  return addresses.map((address) => new URL(address).port).filter(Boolean);
+}
+
 let browser: Browser | undefined;
 
 export function chromiumPath(): string {
@@ -39,6 +44,9 @@ export async function getBrowser(): Promise<Browser> {
       '--no-first-run',
       '--disable-gpu',
       '--disable-quic',
+      // Chromium refuses some ports outright (10080 is one: the app's port at offset 2000); the
+      // ports the runner hands down are allowed by name.
+      `--explicitly-allowed-ports=${allowedPorts().join(',')}`,
     ],
   });
   return browser;

@@ -10,6 +10,7 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
+import { palette } from '../../theme/palette';
 import { log } from '../log';
 import type { LocalNotification, LocalNotifications, OpenedNotification } from './types';
 
@@ -36,6 +37,8 @@ function onEvent({ type, detail }: Event): void {
 notifee.onForegroundEvent(onEvent);
 notifee.onBackgroundEvent(async (event) => onEvent(event));
 
+const NOTIFICATION_ICON = 'notification_icon';
+
 function toNotifee(notification: LocalNotification): Notification {
   const sound = notification.sound === undefined ? {} : { sound: notification.sound };
   return {
@@ -46,6 +49,10 @@ function toNotifee(notification: LocalNotification): Notification {
     ...(notification.data === undefined ? {} : { data: notification.data }),
     android: {
       channelId: notification.android.channelId,
+      // The white drawable the native project gets from art/ (the pushes the system shows use
+      // it too); without it Android draws the app icon as a white square.
+      smallIcon: NOTIFICATION_ICON,
+      color: palette.headerBg,
       importance: AndroidImportance.HIGH,
       autoCancel: notification.android.autoCancel,
       ...sound,
@@ -54,6 +61,7 @@ function toNotifee(notification: LocalNotification): Notification {
     },
     ios: {
       ...sound,
+      // The library refuses the key itself when it holds nothing, so it is left out then.
       ...(notification.showInForeground
         ? { foregroundPresentationOptions: { banner: true, list: true, sound: true, badge: true } }
         : {}),

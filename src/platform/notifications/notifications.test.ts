@@ -97,6 +97,8 @@ test('the channel is created with high importance, and a shown notification keep
     data: { discountRate: '25' },
     android: {
       channelId: 'Orlavine001',
+      smallIcon: 'notification_icon',
+      color: '#8312a8',
       importance: 4,
       autoCancel: true,
       sound: 'default',
