@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, ScrollView, TextInput } from 'react-native';
 
 import { animateOnJsDriver } from '../../jest/animation';
 
@@ -119,4 +119,18 @@ describe('EightBallScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
   });
+});
+
+test('when the keyboard comes up the question field is scrolled into sight above it', () => {
+  const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+  renderScreen();
+  fireEvent(field(), 'focus');
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 },
+    });
+  });
+  expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+  scrollToEnd.mockRestore();
 });
