@@ -628,10 +628,16 @@ try {
   const localOutput = prebuild(work, localEnv);
   checkCloud(work, checkCommon(work, 'local'), false);
 
-  prebuild(work, { ...cloudFiles, ...releaseAddresses });
+  const releaseOutput = prebuild(work, { ...cloudFiles, ...releaseAddresses });
   checkCloud(work, checkCommon(work, 'release'), true);
 
   check('prebuild printed no error', !/\bError\b/.test(localOutput));
+  check(
+    'prebuild gives no warning that a setting needs a missing library',
+    !/Install expo-system-ui|necessary to set the notification icon/.test(
+      `${localOutput}${releaseOutput}`,
+    ),
+  );
 } catch (error) {
   failures.push(`prebuild: ${error instanceof Error ? error.message : String(error)}`);
 } finally {
