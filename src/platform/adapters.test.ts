@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
-import { Alert, AppState, Platform, ToastAndroid } from 'react-native';
+import { Alert, AppState, Linking, Platform, ToastAndroid } from 'react-native';
 
 import { alert } from './alert';
 import { analytics } from './analytics';
@@ -9,6 +9,7 @@ import { appState } from './appState';
 import { html } from './html';
 import { http } from './http';
 import type { OsInfo } from './os/types';
+import { phoneApps } from './phoneApps';
 import { store } from './store';
 import { toast } from './toast';
 import { onToast } from './toast/toastBus';
@@ -129,6 +130,20 @@ describe('the phone adapters: failures and platform branches', () => {
       expect(plain).not.toHaveBeenCalled();
     },
   );
+
+  test('the phone apps take tel:, mailto: and sms: through Linking, and nothing else', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await expect(phoneApps.open('tel:+15551234')).resolves.toBe(true);
+    await expect(phoneApps.open('mailto:help@site.example')).resolves.toBe(true);
+    await expect(phoneApps.open('https://m.site.example/')).resolves.toBe(false);
+    await expect(phoneApps.open('intent://x#Intent;end')).resolves.toBe(false);
+    expect(openURL.mock.calls).toEqual([['tel:+15551234'], ['mailto:help@site.example']]);
+    // A phone with no app for the scheme: a debug line, no failure.
+    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(phoneApps.open('sms:+15551234')).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith('phone apps: nothing opened the address', expect.any(Error));
+  });
 
   test('an alert dismissed without its button (Android back key) resolves too', async () => {
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
