@@ -27,17 +27,16 @@ export type * from './types';
 // load waits this long for an error before it counts as a success.
 const ERROR_GRACE_MS = Platform.OS === 'android' ? 120 : 0;
 
-// Frames inside a page (payment and sign-in widgets) may also be built from the page itself.
-const FRAME_SCHEMES = /^(https?:|about:|blob:|data:)/i;
-
 /**
- * The load filter. iOS asks it for every frame, Android for the page only (and marks every
- * request as the page's). A page may load only http, https and about:blank; a tel:, mailto: or
+ * The load filter. The page itself may load only http, https and about:blank; a tel:, mailto: or
  * sms: link the user follows goes to the phone's app for it; nothing else is loaded or handed on.
+ * iOS also asks about every frame inside the page: the payment and sign-in widgets build theirs
+ * from about:srcdoc, blob: and data: addresses, and a frame's load never leaves the page or
+ * reaches another app, so frames are not filtered. Android marks every request as the page's.
  */
 function allowLoad(request: ShouldStartLoadRequest): boolean {
   const { url, isTopFrame } = request;
-  if (isTopFrame === false) return FRAME_SCHEMES.test(url);
+  if (isTopFrame === false) return true;
   if (isLoadableAddress(url)) return true;
   if (isPhoneAppAddress(url)) void platform.phoneApps.open(url);
   return false;
