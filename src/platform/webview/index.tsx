@@ -130,7 +130,7 @@ export function WebView({
       cacheEnabled
       {...(cacheMode === undefined ? {} : { cacheMode })}
       // Every address passes the library's own list, which would hand the ones it refuses to
-      // other apps; the check below refuses them here instead.
+      // other apps; the app's filter refuses them instead.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={allowLoad}
       onOpenWindow={(event: WebViewOpenWindowEvent) => {
