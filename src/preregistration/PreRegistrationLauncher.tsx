@@ -1,7 +1,7 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
 import { registrationPalette } from '../theme/palette';
@@ -91,8 +91,11 @@ export function PreRegistrationLauncher({
     setPlaced(true);
   }, []);
 
+  // The app draws edge to edge on both platforms, so neither resizes it for the keyboard: the
+  // flow above the keys shrinks by the keyboard's height, and the registration form, centred in
+  // it, moves up with its fields in sight.
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       {placed && (
         <PreRegistrationFlow
           userDetails={userDetails}
@@ -100,7 +103,7 @@ export function PreRegistrationLauncher({
           gotoPsychicGrid={gotoPsychicGrid}
         />
       )}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
