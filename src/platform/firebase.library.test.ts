@@ -143,6 +143,19 @@ test('the background handler is set through the SDK, which registers the headles
   expect(registered).toContain('ReactNativeFirebaseMessagingHeadlessTask');
 });
 
+test('permission, listeners and the start-up push pass the messaging SDK', async () => {
+  const { messaging, native } = load([defaultApp], 'ios');
+  await expect(messaging.messaging.requestPermission()).resolves.toBe(true);
+  await expect(messaging.messaging.hasPermission()).resolves.toBe(true);
+  expect(native('NativeRNFBTurboMessaging', 'requestPermission')).toHaveBeenCalled();
+  const stopMessages = messaging.messaging.onMessage(() => undefined);
+  const stopTaps = messaging.messaging.onNotificationOpened(() => undefined);
+  expect(typeof stopMessages).toBe('function');
+  stopMessages();
+  stopTaps();
+  await expect(messaging.messaging.getInitialNotification()).resolves.toBeNull();
+});
+
 test('on iOS the token waits for the push service registration, and only so long', async () => {
   jest.useFakeTimers();
   try {
