@@ -1,5 +1,5 @@
 import { html } from './html';
-import { isPhoneAppAddress } from './phoneApps/types';
+import { isPhoneAppAddress } from './phoneApps/rules';
 import { createFakeRandom, type FakeRandom } from './random/fake';
 import { ordered } from './store/ordered';
 import type { RemoteConfigService, RemoteValue } from './remoteConfig/types';

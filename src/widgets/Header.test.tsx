@@ -1,8 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
+import { useSafeTop } from '../platform/window';
 import { Header } from './Header';
+
+// The status bar's height comes from the platform; src/platform/window has the test of the
+// hook on the safe-area library itself.
+jest.mock('../platform/window', () => ({
+  ...jest.requireActual('../platform/window'),
+  useSafeTop: jest.fn(() => 0),
+}));
 
 const navigation = () => ({ pop: jest.fn() });
 
@@ -42,16 +48,8 @@ describe('Header', () => {
     'on %s under a %i-point status bar the row starts %i points down',
     (os, top, space) => {
       globalThis.fakePlatform.os.name = os;
-      render(
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 390, height: 844 },
-            insets: { top, bottom: 0, left: 0, right: 0 },
-          }}
-        >
-          <Header navigation={navigation()} />
-        </SafeAreaProvider>,
-      );
+      jest.mocked(useSafeTop).mockReturnValue(top);
+      render(<Header navigation={navigation()} />);
       let row = screen.getByRole('header').parent;
       while (row && row.type !== 'View') row = row.parent;
       expect(StyleSheet.flatten(row?.props.style)).toMatchObject({

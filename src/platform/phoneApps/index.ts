@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
 import { log } from '../log';
-import { isPhoneAppAddress, type PhoneApps } from './types';
+import { isPhoneAppAddress } from './rules';
+import type { PhoneApps } from './types';
 
 // Linking hands the address to the system as a view intent (Android) or an open-URL request
 // (iOS), which starts the dialler, mail or messages app; it rejects when no app takes it.

@@ -1,4 +1,5 @@
-import { isPhoneAppAddress, type PhoneApps } from './types';
+import { isPhoneAppAddress } from './rules';
+import type { PhoneApps } from './types';
 
 // A browser hands these schemes to the computer's own handler without leaving the page.
 export const phoneApps: PhoneApps = {

@@ -17,7 +17,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { platform } from '../index';
-import { isPhoneAppAddress } from '../phoneApps/types';
+import { isPhoneAppAddress } from '../phoneApps/rules';
 import { isLoadableAddress, withTrailingValue } from './rules';
 import type { WebViewHandle, WebViewLoadEnd, WebViewProps } from './types';
 
