@@ -1,11 +1,12 @@
 // Runs the browser journeys: builds the browser app, starts the local services on a fresh state
 // folder, runs every journey in e2e/ one file at a time (they share the services), then stops.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb } from './export-web.mjs';
+import { startLocalServices } from './local-services.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -48,55 +49,16 @@ const state = mkdtempSync(join(tmpdir(), 'orlavine-e2e-'));
 // from it, and read a fixture at each request, so the other journeys see the usual data.
 const fixtures = mkdtempSync(join(tmpdir(), 'orlavine-e2e-fixtures-'));
 env.E2E_FIXTURES = fixtures;
-// Node itself runs the services (no npx wrapper in between), in a process group of its own, so
-// that stopping the group stops every server it started.
-const services = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'local-services/src/main.ts',
-    '--state',
-    state,
-    '--fixtures',
-    fixtures,
-    '--dist',
-    dist,
-    '--port-offset',
-    String(offset),
-  ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env, detached: true },
-);
-const stopServices = () => {
-  try {
-    process.kill(-services.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('SIGINT', () => {
-  stopServices();
-  process.exit(130);
-});
-
-const ready = new Promise((resolve, reject) => {
-  const timer = setTimeout(
-    () => reject(new Error('local services did not get ready in 60 s')),
-    60000,
-  );
-  services.stdout.on('data', (chunk) => {
-    process.stdout.write(chunk);
-    if (String(chunk).includes('ready')) {
-      clearTimeout(timer);
-      resolve();
-    }
-  });
-  services.on('exit', (code) => reject(new Error(`local services exited with ${code}`)));
+const services = startLocalServices({
+  root,
+  env,
+  args: ['--state', state, '--fixtures', fixtures, '--dist', dist, '--port-offset', String(offset)],
+  echo: true,
 });
 
 let status = 1;
 try {
-  await ready;
+  await services.ready;
   const only = process.argv.slice(2);
   const files = only.length
     ? only
@@ -113,7 +75,7 @@ try {
 } catch (error) {
   console.error(String(error));
 } finally {
-  stopServices();
+  services.stop();
   rmSync(fixtures, { recursive: true, force: true });
 }
 process.exit(status);

@@ -6,13 +6,14 @@
 //
 // Every port is moved by 900, so the run can share a machine with the journeys (which take their
 // own offsets) and with `npm start` (none).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from './export-web.mjs';
+import { startLocalServices } from './local-services.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const offset = Number(process.env.SCREENS_PORT_OFFSET ?? 900);
@@ -43,12 +44,10 @@ try {
 }
 
 const state = mkdtempSync(join(tmpdir(), 'orlavine-screens-'));
-const services = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'local-services/src/main.ts',
+const services = startLocalServices({
+  root,
+  env,
+  args: [
     '--fixtures',
     'docs/screens/fixtures',
     '--state',
@@ -58,32 +57,11 @@ const services = spawn(
     '--port-offset',
     String(offset),
   ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env, detached: true },
-);
-const stopServices = () => {
-  try {
-    process.kill(-services.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('SIGINT', () => {
-  stopServices();
-  process.exit(130);
 });
 
 let status = 1;
 try {
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('local services not ready in 60 s')), 60000);
-    services.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('ready')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    services.on('exit', (code) => reject(new Error(`local services exited with ${code}`)));
-  });
+  await services.ready;
   const walk = spawnSync('node', ['--import', 'tsx', 'scripts/screenshots-walk.ts'], {
     cwd: root,
     stdio: 'inherit',
@@ -93,7 +71,7 @@ try {
 } catch (error) {
   console.error(String(error));
 } finally {
-  stopServices();
+  services.stop();
   rmSync(state, { recursive: true, force: true });
 }
 process.exit(status);
