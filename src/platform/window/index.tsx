@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 import {
@@ -40,9 +41,16 @@ export function useSafeTop(): number {
 }
 
 /**
- * On a phone the app fills the screen. The safe-area provider measures the insets; the first
+ * On a phone the app fills the screen, with a light status bar. The safe-area provider measures the insets; the first
  * frame uses the ones the native side knew at launch, so nothing jumps once they are measured.
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+  // The app draws edge to edge under the status bar, and every screen's top is the purple of a
+  // header or a night picture: the bar's clock and icons are drawn light over it.
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="light" />
+      {children}
+    </SafeAreaProvider>
+  );
 }

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StatusBar, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PhoneFrame, useSafeTop } from './index';
@@ -29,4 +29,13 @@ test("the phone frame provides the insets, so the app's screens can read them", 
     </PhoneFrame>,
   );
   expect(screen.getByText('top 0')).toBeTruthy();
+});
+
+test('the phone frame draws the status bar light over the purple tops of the screens', () => {
+  render(
+    <PhoneFrame>
+      <Top />
+    </PhoneFrame>,
+  );
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
 });
