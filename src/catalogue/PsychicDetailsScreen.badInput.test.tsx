@@ -11,9 +11,9 @@ const fake = () => globalThis.fakePlatform;
 
 const record = psychic({ title: 'Sister Moonlight' });
 
-async function openWith(profile: unknown) {
-  fake().store.data.set('selectedPsychic', JSON.stringify(record));
-  fake().http.respond = async () => jsonResponse(profile);
+/** Opens the details screen on a stored selectedPsychic and waits for its dialog to close. */
+async function openStored(stored: unknown) {
+  fake().store.data.set('selectedPsychic', JSON.stringify(stored));
   render(
     <PsychicDetailsScreen
       navigation={{ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() }}
@@ -23,6 +23,11 @@ async function openWith(profile: unknown) {
   await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull(), {
     timeout: 5000,
   });
+}
+
+async function openWith(profile: unknown) {
+  fake().http.respond = async () => jsonResponse(profile);
+  await openStored(record);
 }
 
 /** The text under a section heading. */
@@ -112,14 +117,7 @@ describe('profile documents', () => {
   ])(
     'a stored selectedPsychic of %s: the empty screen, no request, no toast',
     async (_, stored) => {
-      fake().store.data.set('selectedPsychic', JSON.stringify(stored));
-      render(
-        <PsychicDetailsScreen
-          navigation={{ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() }}
-          params={undefined}
-        />,
-      );
-      await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+      await openStored(stored);
       expect(fake().http.calls).toEqual([]);
       expect(screen.queryByText('Chat Now')).toBeNull();
       expect(fake().toast.messages).toEqual([]);
@@ -127,14 +125,7 @@ describe('profile documents', () => {
   );
 
   test('a record without a profile address asks for nothing and takes the failure path', async () => {
-    fake().store.data.set('selectedPsychic', JSON.stringify({ ...record, profile: '' }));
-    render(
-      <PsychicDetailsScreen
-        navigation={{ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() }}
-        params={undefined}
-      />,
-    );
-    await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+    await openStored({ ...record, profile: '' });
     expect(fake().http.calls).toEqual([]);
     expect(fake().toast.messages).toEqual([NETWORK_TOAST]);
   });
