@@ -4,13 +4,15 @@
 // Not part of the benchmark's figures; for finding the lever before changing anything.
 //
 //   node bench/profile.mjs list|search|details|start [rate]
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { startLocalServices } from '../scripts/local-services.mjs';
+
+import { listableExperts } from './fixtures.mjs';
 import { installHelpers } from './probes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -19,28 +21,24 @@ const APP_URL = `http://127.0.0.1:${8080 + OFFSET}/`;
 const [what = 'list', rateText = '4'] = process.argv.slice(2);
 const rate = Number(rateText);
 
-const fixture = JSON.parse(readFileSync(join(root, 'fixtures', 'experts.json'), 'utf8')).experts;
-const experts = fixture.slice(0, 300).map((expert, index) => ({
-  ...expert,
-  status: [1, 4, 5].includes(expert.status) ? expert.status : [1, 4, 5][index % 3],
-  fee: expert.fee < 10 ? expert.fee : Math.round((expert.fee % 9) * 100) / 100 + 0.99,
-  contactLive:
-    typeof expert.contactLive === 'string' && expert.contactLive.trim() !== ''
-      ? expert.contactLive
-      : `{{MOBILE_SITE}}/pages/session/online/chat?expert=${expert.id}`,
-}));
+const experts = listableExperts(root, 300);
 const folder = mkdtempSync(join(os.tmpdir(), 'orlavine-profile-'));
 writeFileSync(join(folder, 'experts.json'), JSON.stringify({ experts }));
-const args = ['--import', 'tsx', 'local-services/src/main.ts', '--port-offset', String(OFFSET)];
-args.push('--dist', join(root, 'dist-bench'), '--state', folder, '--fixtures', folder);
-const services = spawn(process.execPath, args, {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
+const services = startLocalServices({
+  root,
+  env: process.env,
+  args: [
+    '--port-offset',
+    String(OFFSET),
+    '--dist',
+    join(root, 'dist-bench'),
+    '--state',
+    folder,
+    '--fixtures',
+    folder,
+  ],
 });
-await new Promise((resolve) =>
-  services.stdout.on('data', (c) => String(c).includes('ready') && resolve()),
-);
+await services.ready;
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 try {
@@ -192,6 +190,6 @@ try {
   }
 } finally {
   await browser.close();
-  process.kill(-services.pid, 'SIGTERM');
+  services.stop();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -27,6 +27,8 @@ import { chromium } from 'playwright-core';
 
 import { exportWeb } from '../scripts/export-web.mjs';
 
+import { listableExperts } from './fixtures.mjs';
+
 import { coldStartProbe, installHelpers } from './probes.mjs';
 import { markdownTable, readmeFigures, summarise, terminalTable } from './report.mjs';
 
@@ -98,17 +100,7 @@ async function build() {
 
 /** 300 experts that an Android build lists for "Less Than Ten", made from the repo's fixture. */
 function writeFixtures() {
-  const fixture = JSON.parse(readFileSync(join(root, 'fixtures', 'experts.json'), 'utf8')).experts;
-  if (fixture.length < CARDS) throw new Error(`the fixture has only ${fixture.length} experts`);
-  const experts = fixture.slice(0, CARDS).map((expert, index) => ({
-    ...expert,
-    status: [1, 4, 5].includes(expert.status) ? expert.status : [1, 4, 5][index % 3],
-    fee: expert.fee < 10 ? expert.fee : Math.round((expert.fee % 9) * 100) / 100 + 0.99,
-    contactLive:
-      typeof expert.contactLive === 'string' && expert.contactLive.trim() !== ''
-        ? expert.contactLive
-        : `{{MOBILE_SITE}}/pages/session/online/chat?expert=${expert.id}`,
-  }));
+  const experts = listableExperts(root, CARDS);
   const folder = mkdtempSync(join(os.tmpdir(), 'orlavine-bench-fixtures-'));
   writeFileSync(join(folder, 'experts.json'), JSON.stringify({ experts }));
   cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
