@@ -129,6 +129,16 @@ describe('PsychicListScreen', () => {
     expect(stored).toMatchObject({ id: 3, title: 'Zara', rate: 12, discountedRate: '12.00' });
   });
 
+  test('a record the full store refuses: the failure is logged, and the details still open', async () => {
+    serve(Promise.resolve(jsonResponse({ experts })));
+    const navigation = await openList();
+    fake().store.writeLimit = 10;
+    fireEvent.press(screen.getByRole('button', { name: 'Zara' }));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PsychicDetails'));
+    expect(fake().store.data.has('selectedPsychic')).toBe(false);
+    expect(fake().log.lines).toContain('PsychicList: Failed to store  selectedPsychic the record');
+  });
+
   test('"Start Now" opens the details of its own record', async () => {
     serve(Promise.resolve(jsonResponse({ experts })));
     const navigation = await openList();

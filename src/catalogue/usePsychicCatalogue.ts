@@ -127,9 +127,9 @@ export function usePsychicCatalogue(
       if (opening.current) return;
       opening.current = true;
       // The profile travels while the record is stored and the details screen opens.
-      requestProfileEarly(String(record.profile));
+      requestProfileEarly(record.profile);
       storeItem('selectedPsychic', record).then((stored) => {
-        if (stored === undefined) {
+        if (!stored) {
           platform.log.debug('PsychicList: Failed to store  selectedPsychic', 'the record');
         }
         opening.current = false;
