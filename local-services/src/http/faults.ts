@@ -1,0 +1,94 @@
+import type http from 'node:http';
+
+import { sendHtml, sendJson, sendText } from './replies';
+
+export const FAULT_PARTIES = [
+  'experts',
+  'profiles',
+  'cookie',
+  'storage',
+  'functions',
+  'remote-config',
+  'analytics',
+  'mobile-site',
+  'payment-site',
+] as const;
+export type FaultParty = (typeof FAULT_PARTIES)[number];
+
+export const FAULT_MODES = ['ok', 'hang', 'status-500', 'not-json', 'close'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+/** How a party's own failure looks: a JSON API, a callable function, or a web page. */
+export type FaultStyle = 'json' | 'callable' | 'page';
+
+export function isFaultParty(value: unknown): value is FaultParty {
+  return typeof value === 'string' && (FAULT_PARTIES as readonly string[]).includes(value);
+}
+
+export function isFaultMode(value: unknown): value is FaultMode {
+  return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value);
+}
+
+export class Faults {
+  private readonly modes = new Map<FaultParty, FaultMode>();
+  private readonly hanging = new Set<http.ServerResponse>();
+
+  set(party: FaultParty, mode: FaultMode): void {
+    if (mode === 'ok') this.modes.delete(party);
+    else this.modes.set(party, mode);
+  }
+
+  all(): Record<string, FaultMode> {
+    return Object.fromEntries(this.modes);
+  }
+
+  /** Forgets every fault and cuts the requests that were left hanging. */
+  reset(): void {
+    this.modes.clear();
+    for (const res of this.hanging) res.destroy();
+    this.hanging.clear();
+  }
+
+  /** Plays the party's fault, if it has one; returns true when the request has been dealt with. */
+  apply(party: FaultParty, style: FaultStyle, res: http.ServerResponse): boolean {
+    const mode = this.modes.get(party);
+    switch (mode) {
+      case undefined:
+      case 'ok':
+        return false;
+      case 'hang':
+        this.hanging.add(res);
+        res.on('close', () => this.hanging.delete(res));
+        return true;
+      case 'close':
+        res.socket?.destroy();
+        return true;
+      case 'status-500':
+        if (style === 'callable') {
+          sendJson(res, 500, { error: { status: 'INTERNAL', message: 'internal error' } });
+        } else if (style === 'json') {
+          sendJson(res, 500, { error: 'internal' });
+        } else {
+          sendHtml(
+            res,
+            500,
+            '<!doctype html><html><head><title>Server error</title></head>' +
+              '<body><h1>Server error</h1><p>Please try again later.</p></body></html>',
+          );
+        }
+        return true;
+      case 'not-json':
+        if (style === 'page') {
+          sendText(res, 200, 'Service temporarily unavailable', 'text/plain; charset=utf-8');
+        } else {
+          sendHtml(
+            res,
+            200,
+            '<!doctype html><html><head><title>Maintenance</title></head>' +
+              '<body><h1>Down for maintenance</h1></body></html>',
+          );
+        }
+        return true;
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import type http from 'node:http';
+
+import { hasBody, isJsonType, requiresJsonType } from './body';
+import { sendJson } from './replies';
+
+/** The names under which a loopback server is reached; anything else came through a DNS name. */
+export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The origins of a server on loopback at this port, under each loopback name. */
+export function loopbackOrigins(port: number): string[] {
+  return LOOPBACK_NAMES.map((name) => (port === 80 ? `http://${name}` : `http://${name}:${port}`));
+}
+
+/**
+ * Whether the Host header names this server: a page of another site that a DNS name resolves to
+ * 127.0.0.1 (rebinding) sends its own host name, which is refused.
+ */
+export function isOwnHost(req: http.IncomingMessage, port: number): boolean {
+  const host = req.headers.host?.toLowerCase();
+  if (host === undefined) return false;
+  return LOOPBACK_NAMES.some(
+    (name) => host === `${name}:${port}` || (port === 80 && host === name),
+  );
+}
+
+const HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
+
+/**
+ * Answers the app's origins only. Returns true when the request was a preflight and has been
+ * answered.
+ */
+export function handleCors(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  allowed: ReadonlySet<string>,
+): boolean {
+  const origin = req.headers.origin;
+  const permitted = origin !== undefined && allowed.has(origin);
+  res.setHeader('Vary', 'Origin');
+  if (permitted) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+  }
+  const isPreflight =
+    req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+  if (!isPreflight) return false;
+  if (!permitted) {
+    sendJson(res, 403, { error: 'origin not allowed' });
+    return true;
+  }
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
+  const asked = req.headers['access-control-request-headers'];
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    typeof asked === 'string' && HEADER_LIST.test(asked) ? asked : 'Content-Type',
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.writeHead(204, { 'Content-Length': 0 });
+  res.end();
+  return true;
+}
+
+/**
+ * Only the app, the party's own pages and clients that name no origin (tools, tests, page
+ * navigations) get an answer: a page of any other origin could otherwise write the sheet or the
+ * analytics with a simple POST that needs no preflight.
+ */
+export function refusal(
+  req: http.IncomingMessage,
+  url: URL,
+  port: number,
+  allowedOrigins: ReadonlySet<string>,
+  formPages: boolean,
+): [number, string] | undefined {
+  if (!isOwnHost(req, port)) return [403, 'host not allowed'];
+  const origin = req.headers.origin;
+  if (
+    origin !== undefined &&
+    !allowedOrigins.has(origin) &&
+    !loopbackOrigins(port).includes(origin)
+  ) {
+    return [403, 'origin not allowed'];
+  }
+  const takesForm = formPages && !url.pathname.startsWith('/__admin/');
+  if (!takesForm && req.method !== 'GET' && req.method !== 'HEAD' && hasBody(req)) {
+    if (requiresJsonType(req) && !isJsonType(req))
+      return [415, 'the body must be application/json'];
+  }
+  return undefined;
+}
