@@ -1,0 +1,280 @@
+// Assertions on a prebuilt Android project: what Gradle would build from it, read from the
+// generated files and from the library manifests its manifest merge would bring in.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
+
+import { readZip, isWhiteMask } from './binary';
+import { appName, channelId, fonts, launchedName, packageName, purple } from './expected';
+import { member, read, readJson, type BuildKind, type Checker } from './report';
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+// Every permission the merged Android manifest may hold, from the app and from the libraries
+// whose manifests are in node_modules. A library update that brings another one fails here.
+const allowedPermissions = new Set([
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.VIBRATE',
+]);
+// Entries libraries bring that the app's manifest must remove.
+const removedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'com.google.android.gms.permission.AD_ID',
+];
+const removedServices = ['app.notifee.core.ForegroundService'];
+
+type Entry = { name: string; removed: boolean };
+type LibraryManifest = { from: string; xml: string };
+
+const namesOf = (xml: string, element: string): Entry[] =>
+  [...xml.matchAll(new RegExp(`<${element}\\b[^>]*?android:name="([^"]+)"[^>]*>`, 'g'))].map(
+    (match) => ({ name: match[1] ?? '', removed: /tools:node="remove"/.test(match[0]) }),
+  );
+
+/** The Maven repositories `expo-build-properties` declared, as folders Gradle would read. */
+function extraMavenRepos(base: string): string[] {
+  const repos = /^android\.extraMavenRepos=(.*)$/m.exec(read(base, 'android/gradle.properties'));
+  let urls: unknown = [];
+  try {
+    urls = JSON.parse(repos?.[1] ?? '[]');
+  } catch {
+    urls = [];
+  }
+  if (!Array.isArray(urls)) return [];
+  // Gradle reads a relative address from the app module's folder.
+  return urls
+    .map((repo) => member(repo, 'url'))
+    .filter((url): url is string => typeof url === 'string')
+    .map((url) => (isAbsolute(url) ? url : join(base, 'android/app', url)));
+}
+
+/**
+ * The library manifests Gradle's manifest merge would bring into the app: every package's
+ * android/src/main/AndroidManifest.xml, and the manifests inside the Android archives of the
+ * Maven repositories the build declares (the local notifications library ships its core so).
+ */
+function libraryManifests(base: string): LibraryManifest[] {
+  const manifests: LibraryManifest[] = [];
+  const modules = join(base, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+  for (const name of packages) {
+    const file = join(modules, name, 'android/src/main/AndroidManifest.xml');
+    if (existsSync(file)) manifests.push({ from: name, xml: readFileSync(file, 'utf8') });
+  }
+  const archives = (dir: string): string[] =>
+    existsSync(dir)
+      ? readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory()
+            ? archives(join(dir, entry.name))
+            : entry.name.endsWith('.aar')
+              ? [join(dir, entry.name)]
+              : [],
+        )
+      : [];
+  for (const dir of extraMavenRepos(base)) {
+    for (const aar of archives(dir)) {
+      const manifest = readZip(readFileSync(aar)).get('AndroidManifest.xml');
+      if (manifest) manifests.push({ from: aar, xml: manifest().toString('utf8') });
+    }
+  }
+  return manifests;
+}
+
+// What the merge keeps: every entry of the app and the libraries, less the ones the app marks
+// with tools:node="remove".
+function checkMergedManifest(c: Checker, base: string, androidManifest: string): void {
+  const libraries = libraryManifests(base);
+  const appRemoves = (element: string) =>
+    new Set(
+      namesOf(androidManifest, element)
+        .filter((entry) => entry.removed)
+        .map((entry) => entry.name),
+    );
+  const removedHere = appRemoves('uses-permission');
+  const merged = new Set(
+    [androidManifest, ...libraries.map((library) => library.xml)]
+      .flatMap((xml) => namesOf(xml, 'uses-permission'))
+      .filter((entry) => !entry.removed && !removedHere.has(entry.name))
+      .map((entry) => entry.name),
+  );
+  const fromLibraries = new Set(
+    libraries.flatMap((library) => namesOf(library.xml, 'uses-permission').map((e) => e.name)),
+  );
+  // The check reads what the merge reads: the notifications library's core must be among them.
+  c.check(
+    'the merge check reads the libraries, the notifications core among them',
+    fromLibraries.has('android.permission.FOREGROUND_SERVICE'),
+    `read ${libraries.length} library manifests`,
+  );
+  const extra = [...merged].filter((name) => !allowedPermissions.has(name));
+  c.check(
+    'merged Android manifest holds only the permissions the app uses',
+    extra.length === 0,
+    `also: ${extra.join(', ')}`,
+  );
+  for (const name of removedPermissions) {
+    c.check(`merged Android manifest drops ${name}`, removedHere.has(name) && !merged.has(name));
+  }
+  const servicesRemoved = appRemoves('service');
+  for (const name of removedServices) {
+    c.check(`merged Android manifest drops the service ${name}`, servicesRemoved.has(name));
+  }
+}
+
+// Pushes the system shows while the app is away: the app's channel, a white small icon and the
+// accent colour, from firebase.json and the notification icon plugin.
+function checkNotificationLook(c: Checker, base: string, androidManifest: string): void {
+  const firebaseJson = member(readJson(base, 'firebase.json'), 'react-native');
+  const setting = (name: string) => member(firebaseJson, name);
+  c.check(
+    `system-shown pushes use the channel ${channelId}`,
+    setting('messaging_android_notification_channel_id') === channelId,
+  );
+  c.check(
+    'analytics collects no advertising id',
+    setting('google_analytics_adid_collection_enabled') === false,
+  );
+  const colors = read(base, 'android/app/src/main/res/values/colors.xml');
+  c.check(
+    'pushes are tinted with a colour the app defines',
+    setting('messaging_android_notification_color') === '@color/notification_icon_color' &&
+      colors.includes(`<color name="notification_icon_color">${purple}</color>`),
+  );
+  c.check(
+    'system-shown pushes use the notification icon',
+    androidManifest.includes(
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    ),
+  );
+  const icons = densities.map((density) =>
+    join(base, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
+  );
+  const bad = icons.filter((file) => !existsSync(file) || !isWhiteMask(readFileSync(file)));
+  c.check(
+    'notification icon is white on transparent in every density',
+    bad.length === 0,
+    `not so: ${bad.join(', ')}`,
+  );
+}
+
+function checkCloud(c: Checker, base: string, kind: BuildKind, appGradle: string): void {
+  const rootGradle = read(base, 'android/build.gradle');
+  const hasGoogleServices =
+    rootGradle.includes("classpath 'com.google.gms:google-services") &&
+    appGradle.includes("apply plugin: 'com.google.gms.google-services'");
+  const configFile = existsSync(join(base, 'android/app/google-services.json'));
+  if (kind === 'release') {
+    c.check('Android google-services Gradle plugin applied', hasGoogleServices);
+    c.check('Android google-services.json copied', configFile);
+  } else {
+    // Without the file the build talks to the local services.
+    c.check('no google-services Gradle plugin', !hasGoogleServices && !configFile);
+  }
+}
+
+export function checkAndroid(c: Checker, base: string, kind: BuildKind): void {
+  const activity = read(
+    base,
+    `android/app/src/main/java/${packageName.replaceAll('.', '/')}/MainActivity.kt`,
+  );
+  c.check(
+    `Android MainActivity launches "${launchedName}"`,
+    activity.includes(`getMainComponentName(): String = "${launchedName}"`),
+    activity ? 'another name is launched' : 'MainActivity.kt not found',
+  );
+  const strings = read(base, 'android/app/src/main/res/values/strings.xml');
+  c.check(
+    `Android app name "${appName}"`,
+    strings.includes(`<string name="app_name">${appName}</string>`),
+  );
+  const appGradle = read(base, 'android/app/build.gradle');
+  c.check(
+    `Android application id ${packageName}`,
+    appGradle.includes(`applicationId '${packageName}'`),
+  );
+
+  // Permissions: the ones the features need are asked for, the template's unused ones removed.
+  const androidManifest = read(base, 'android/app/src/main/AndroidManifest.xml');
+  const permission = (name: string) =>
+    androidManifest.includes(`<uses-permission android:name="android.permission.${name}"/>`);
+  const removed = (name: string) =>
+    androidManifest.includes(
+      `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
+    );
+  for (const name of [
+    'INTERNET',
+    'POST_NOTIFICATIONS',
+    'SCHEDULE_EXACT_ALARM',
+    'RECEIVE_BOOT_COMPLETED',
+  ]) {
+    c.check(`Android permission ${name}`, permission(name));
+  }
+  for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW']) {
+    c.check(`Android permission ${name} removed`, removed(name) && !permission(name));
+  }
+  c.check(
+    'Android activity is portrait',
+    /android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/.test(androidManifest),
+  );
+
+  // notifee's Android core is a Maven repository inside its npm package.
+  const notifeeRepo = extraMavenRepos(base).find((dir) =>
+    dir.includes('@notifee/react-native/android/libs'),
+  );
+  c.check(
+    "notifee's Maven repository is declared and holds its core",
+    Boolean(notifeeRepo && existsSync(join(notifeeRepo, 'app/notifee/core'))),
+    notifeeRepo
+      ? `${notifeeRepo} has no app/notifee/core`
+      : 'no android.extraMavenRepos entry for notifee',
+  );
+  checkMergedManifest(c, base, androidManifest);
+  checkNotificationLook(c, base, androidManifest);
+  c.check(
+    'Android native dialogs follow the light look',
+    strings.includes(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    ),
+  );
+
+  // The launch screen: the splash picture on the purple.
+  const colors = read(base, 'android/app/src/main/res/values/colors.xml');
+  c.check(
+    'Android launch screen background is the purple',
+    colors.includes(`<color name="splashscreen_background">${purple}</color>`),
+  );
+  const styles = read(base, 'android/app/src/main/res/values/styles.xml');
+  c.check(
+    'Android launch theme uses the splash drawable',
+    styles.includes('@drawable/splashscreen_logo') &&
+      androidManifest.includes('@style/Theme.App.SplashScreen'),
+  );
+  const splashPngs = densities.filter((density) =>
+    existsSync(join(base, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`)),
+  );
+  c.check(
+    'Android splash drawable in every density',
+    splashPngs.length === 5,
+    `found ${splashPngs.join(', ')}`,
+  );
+  for (const font of fonts) {
+    c.check(
+      `Android font ${font}`,
+      existsSync(join(base, `android/app/src/main/assets/fonts/${font}`)),
+    );
+  }
+  checkCloud(c, base, kind, appGradle);
+}
