@@ -34,8 +34,13 @@ test('the registrations sheet keeps fields as sent, with a header row, across a 
     assert.ok(answer.result !== undefined && answer.result !== null);
   }
   const sheet = fs.readFileSync(path.join(services.stateDir, 'registrations.csv'), 'utf8');
-  assert.equal(sheet.split('\r\n')[0], 'name,email,appName,appCategory,registrationDate');
-  assert.doesNotMatch(sheet, /,=HYPERLINK/, 'a formula is not stored as one');
+  // The formula is stored behind an apostrophe inside its quotes, so a spreadsheet shows it as text.
+  assert.equal(
+    sheet,
+    'name,email,appName,appCategory,registrationDate\r\n' +
+      'Ana,ana@example.com,Orlavine,Fortune Teller,05/03/2026\r\n' +
+      '"  ""Zoë"", the seer\nof the north  ","\'=HYPERLINK(""http://x"")@example.com",,Fortune Teller,31/12/2026\r\n',
+  );
 
   await send('POST', `${FIREBASE}/analytics/events`, { name: 'On_Boarding_New' });
   await services.restart();
@@ -183,6 +188,26 @@ test('a registration beyond what the sheet holds is refused whole, one at the bo
   const full = { ...many(SHEET_LIMITS.fields - 1), name: 'y'.repeat(SHEET_LIMITS.cell) };
   assert.equal((await call(full)).status, 200);
   assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [full]);
+});
+
+test('a cell that starts like a formula is stored behind an apostrophe, quoted or not, and read back as sent', () => {
+  const file = path.join(tempDir('formulas'), 'registrations.csv');
+  const record = {
+    a: '=1+1',
+    b: '+31 6 1234',
+    c: '-2',
+    d: '@SUM(A1)',
+    e: '=1,2',
+    f: '-"x"',
+    g: "'quoted",
+    h: 'plain=text',
+  };
+  new Sheet(file).append(record);
+  assert.equal(
+    fs.readFileSync(file, 'utf8').split('\r\n')[1],
+    `'=1+1,'+31 6 1234,'-2,'@SUM(A1),"'=1,2","'-""x""",''quoted,plain=text`,
+  );
+  assert.deepEqual(new Sheet(file).records(), [record]);
 });
 
 test('the sheet is read once, then appended to without reading it again', (t) => {

@@ -112,6 +112,17 @@ describe('experts answers', () => {
     expect(() => searchByName([record!], 'expert')).not.toThrow();
   });
 
+  // The lowest value each member holds is a value, not an absent one: a new expert has 0 reviews.
+  test.each<[string, Record<string, unknown>, Partial<PsychicRecord>]>([
+    ['reviewsCount 0', { reviewsCount: 0 }, { totalReviews: 0 }],
+    ['averageRating 0', { averageRating: 0 }, { reviewRating: 0 }],
+    ['fee 0', { fee: 0 }, { rate: 0, discountedRate: '0.00' }],
+  ])('%s is kept in the record', (_, overrides, held) => {
+    const records = buildRecords([expert(1, overrides)], inputs, 'android');
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject(held);
+  });
+
   test('an answer of 20,000 experts: the first 300, the number asked for, are read', async () => {
     const many = Array.from({ length: 20000 }, (_, i) =>
       expert(i, { name: `Reader ${i}`, status: i % 5 === 0 ? 2 : 1 }),

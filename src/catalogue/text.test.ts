@@ -63,6 +63,18 @@ describe('stripHTML', () => {
     expect(stripHTML(text)).toBe(stripped);
   });
 
+  // Every tag that marks up words within a line, with and without attributes; a tag of any
+  // other kind (the div and li above) stands between words.
+  test.each(
+    'a abbr b bdi bdo cite code data del dfn em font i ins kbd mark q s samp small span strike strong sub sup time u var wbr'.split(
+      ' ',
+    ),
+  )('<%s> within a word leaves the word whole', (tag) => {
+    expect(
+      stripHTML(`un<${tag}>us</${tag}>ual <${tag.toUpperCase()} class="x">gi</${tag}>fts`),
+    ).toBe('unusual gifts');
+  });
+
   test('a long text is cut near the limit at a blank, and marked', () => {
     const shown = stripHTML('<p>' + 'word '.repeat(5000) + '</p>');
     expect(shown.length).toBeLessThanOrEqual(PROFILE_TEXT_LIMIT + 1);

@@ -59,10 +59,11 @@ describe('getRandomAnswer', () => {
     expect(globalThis.fakePlatform.random.draws).toBe(1);
   });
 
-  test('the ends of the range map to the first and the last reply', () => {
-    globalThis.fakePlatform.random.queue.push(0, 0.9999999);
+  test('the ends of the range map to the first and the last reply, and a generator that gives 1 to the last', () => {
+    globalThis.fakePlatform.random.queue.push(0, 0.9999999, 1);
     expect(getRandomAnswer(null).index).toBe(0);
     expect(getRandomAnswer(null).index).toBe(29);
+    expect(getRandomAnswer(null)).toEqual({ index: 29, answer: 'That cannot happen' });
   });
 
   test('a long run on one question never repeats a reply back to back', () => {

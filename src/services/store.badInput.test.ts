@@ -39,6 +39,26 @@ describe('store values written by an older build or by hand', () => {
       'a record whose title is an object',
       { ...record, title: { toString: 'x' } },
     ],
+    ['selectedPsychic', 'a record with a number for the profile', { ...record, profile: 42 }],
+    [
+      'selectedPsychic',
+      'a record with a list for the live contact',
+      { ...record, contactLive: [] },
+    ],
+    ['selectedPsychic', 'a record with a flag for the picture', { ...record, userImage: true }],
+    [
+      'selectedPsychic',
+      'a record with a number for the price shown',
+      { ...record, discountedRate: 4 },
+    ],
+    ['selectedPsychic', 'a record with a text for the fee', { ...record, rate: '5' }],
+    ['selectedPsychic', 'a record with a text for the rating', { ...record, reviewRating: '5' }],
+    [
+      'selectedPsychic',
+      'a record with a text for the review count',
+      { ...record, totalReviews: '9' },
+    ],
+    ['selectedPsychic', 'a record with a flag for the discount', { ...record, discount: true }],
   ])('%s holding %s reads as no value', async (key, _case, value) => {
     fake().store.data.set(key, JSON.stringify(value));
     fake().log.lines.length = 0;

@@ -123,7 +123,12 @@ const probe = jest.fn<Promise<unknown>, [string]>();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  probe.mockReset().mockResolvedValue({});
+  // As a browser's fetch: a web address answers, about:blank and other schemes fail.
+  probe
+    .mockReset()
+    .mockImplementation(async (url) =>
+      /^https?:/.test(url) ? {} : Promise.reject(new TypeError('Failed to fetch')),
+    );
   globalThis.fetch = probe as unknown as typeof fetch;
 });
 
@@ -158,6 +163,25 @@ describe('the browser web view turns the frame into the phone reports', () => {
       // Nothing else arrives later: the frame's event was the page's own.
       v.wait(LATE_MS * 2);
       expect(v.heard).toEqual([]);
+    },
+  );
+
+  test.each(['page first', 'frame first'] as const)(
+    'a link tapped just after a load that ended %s waits for the next page, however slow',
+    async (order) => {
+      const { view: v, chat } = await chatOpened(order);
+      chat.leavesFor(CHECKOUT);
+      // The next page takes longer than the wait for a page's last words to speak first.
+      await v.settle();
+      await v.settle();
+      const pay = v.page('pay', CHECKOUT);
+      pay.enters(CHECKOUT);
+      v.frameLoads();
+      pay.loaded(CHECKOUT, 'Add funds');
+      await v.settle();
+      v.wait(LATE_MS * 2);
+      expect(v.heard).toEqual(loadOf(CHECKOUT));
+      expect(globalThis.fakePlatform.log.lines).toEqual([]);
     },
   );
 
