@@ -2,7 +2,6 @@ import type http from 'node:http';
 
 import type { Context } from './context';
 import type { Handler, Json } from './http';
-import { sheetRefusal } from './state';
 import { consolePage } from './console';
 import { HttpError, isObject, readJson, readJsonObject, sendJson, sendText } from './http';
 
@@ -33,7 +32,7 @@ async function writeToSheet(ctx: Context, req: http.IncomingMessage, res: http.S
     callableError(res, 400, 'INVALID_ARGUMENT', 'the call must carry {"data": {...}}');
     return;
   }
-  const refused = sheetRefusal(body.data);
+  const refused = ctx.state.sheet.refusal(body.data);
   if (refused !== undefined) {
     callableError(res, 400, 'INVALID_ARGUMENT', refused);
     return;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { appendRecord, readWholeRecords, replaceFile } from './durableFile';
 import type { Fixtures } from './fixtures';
 import type { Json, JsonObject } from './http';
 import { isObject } from './http';
@@ -92,6 +93,18 @@ export function parseCsv(text: string): string[][] {
   return rows;
 }
 
+/** How much of the text is whole rows: up to its last line break outside quotes. */
+function wholeCsvLength(text: string): number {
+  let quoted = false;
+  let end = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i];
+    if (ch === '"') quoted = !quoted;
+    else if (!quoted && (ch === '\n' || ch === '\r')) end = i + 1;
+  }
+  return end;
+}
+
 function cellText(value: Json | undefined): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -103,12 +116,15 @@ function cellText(value: Json | undefined): string {
  * What one registration may hold. The app sends five short texts (a name, an e-mail address of at
  * most 254 characters, the app's name and category, a date); these bounds leave room for any real
  * record while keeping a row under about 20 KB, so that a sheet of thousands of registrations
- * still reads back at once. A record beyond them is refused, never cut short.
+ * still reads back at once. A record beyond them is refused, never cut short. The sheet itself
+ * holds at most 64 columns: each new field rewrites the whole file for its header row, and every
+ * row is read back with every column, so records that each bring new names would otherwise grow
+ * the file, its rewrites and the console's reads without end.
  */
-export const SHEET_LIMITS = { fields: 16, fieldName: 64, cell: 1000 } as const;
+export const SHEET_LIMITS = { fields: 16, fieldName: 64, cell: 1000, columns: 64 } as const;
 
 /** Why the sheet cannot take the record as it is, or undefined when it can. */
-export function sheetRefusal(record: JsonObject): string | undefined {
+function sheetRefusal(record: JsonObject): string | undefined {
   const keys = Object.keys(record);
   if (keys.length > SHEET_LIMITS.fields) {
     return `a registration holds at most ${SHEET_LIMITS.fields} fields`;
@@ -126,9 +142,10 @@ export function sheetRefusal(record: JsonObject): string | undefined {
 
 /**
  * The registrations, as a CSV file with a header row. The file is read once, when the sheet is
- * first used; from then on the rows are kept in memory and a record is appended to the file
- * without reading it again. Only a record with a field the sheet has not seen yet rewrites the
- * file (from memory), for its header row; the field bound keeps that rare and small.
+ * first used (a torn last row, from a kill during a write, is moved aside then); from then on the
+ * rows are kept in memory and a record is appended to the file without reading it again. Only a
+ * record with a field the sheet has not seen yet rewrites the file (from memory, through a
+ * temporary file renamed over it), for its header row; the column bound keeps that rare and small.
  */
 export class Sheet {
   private loaded: { header: string[]; rows: string[][] } | undefined;
@@ -137,29 +154,38 @@ export class Sheet {
 
   private table(): { header: string[]; rows: string[][] } {
     if (this.loaded === undefined) {
-      const [header = [], ...rows] = fs.existsSync(this.file)
-        ? parseCsv(fs.readFileSync(this.file, 'utf8'))
-        : [];
+      const [header = [], ...rows] = parseCsv(readWholeRecords(this.file, wholeCsvLength));
       this.loaded = { header, rows };
     }
     return this.loaded;
   }
 
-  /** Appends a record (checked against `sheetRefusal` first); returns its row number. */
+  /** Why the sheet cannot take the record as it is (its own bounds, then the columns'). */
+  refusal(record: JsonObject): string | undefined {
+    const refused = sheetRefusal(record);
+    if (refused !== undefined) return refused;
+    const { header } = this.table();
+    const fresh = Object.keys(record).filter((key) => !header.includes(key)).length;
+    return header.length + fresh > SHEET_LIMITS.columns
+      ? `the sheet holds at most ${SHEET_LIMITS.columns} columns and has ${header.length}; this record adds ${fresh}`
+      : undefined;
+  }
+
+  /** Appends a record (checked against `refusal` first); returns its row number. */
   append(record: JsonObject): number {
     const table = this.table();
     const fresh = Object.keys(record).filter((key) => !table.header.includes(key));
     const header = [...table.header, ...fresh];
     const cells = header.map((key) => cellText(record[key]));
     if (table.header.length === 0) {
-      fs.writeFileSync(this.file, formatCsvRow(header) + formatCsvRow(cells));
+      replaceFile(this.file, formatCsvRow(header) + formatCsvRow(cells));
     } else if (fresh.length > 0) {
       const widened = [...table.rows, cells].map((row) =>
         formatCsvRow(header.map((_, index) => row[index] ?? '')),
       );
-      fs.writeFileSync(this.file, formatCsvRow(header) + widened.join(''));
+      replaceFile(this.file, formatCsvRow(header) + widened.join(''));
     } else {
-      fs.appendFileSync(this.file, formatCsvRow(cells));
+      appendRecord(this.file, formatCsvRow(cells));
     }
     table.header = header;
     table.rows.push(cells);
@@ -179,11 +205,18 @@ export class Sheet {
 
 // --- Everything the services remember ---------------------------------------------------------
 
-/** Analytics events are kept as JSON lines so that they outlive a restart like the sheet. */
-class EventLog {
+/**
+ * Analytics events are kept as JSON lines so that they outlive a restart like the sheet. A torn
+ * last line (a kill during an append) is moved aside when the log is first used, so that the next
+ * event starts a line of its own.
+ */
+export class EventLog {
+  private checked = false;
+
   constructor(private readonly file: string) {}
 
   read(): AnalyticsEvent[] {
+    this.setAsideTornLine();
     if (!fs.existsSync(this.file)) return [];
     return fs
       .readFileSync(this.file, 'utf8')
@@ -202,11 +235,18 @@ class EventLog {
   }
 
   append(event: AnalyticsEvent): void {
-    fs.appendFileSync(this.file, JSON.stringify(event) + '\n');
+    this.setAsideTornLine();
+    appendRecord(this.file, JSON.stringify(event) + '\n');
   }
 
   clear(): void {
     fs.rmSync(this.file, { force: true });
+  }
+
+  private setAsideTornLine(): void {
+    if (this.checked) return;
+    readWholeRecords(this.file, (text) => text.lastIndexOf('\n') + 1);
+    this.checked = true;
   }
 }
 

@@ -188,6 +188,20 @@ test('a registration beyond what the sheet holds is refused whole, one at the bo
   const full = { ...many(SHEET_LIMITS.fields - 1), name: 'y'.repeat(SHEET_LIMITS.cell) };
   assert.equal((await call(full)).status, 200);
   assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [full]);
+
+  // Records within those bounds that each bring new field names stop at the sheet's width.
+  const named = (from: number, n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`c${from + i}`, 'x']));
+  for (let from = 0; from < SHEET_LIMITS.columns - SHEET_LIMITS.fields; from += 16) {
+    assert.equal((await call(named(from, 16))).status, 200);
+  }
+  const past = await call({ name: 'z', c999: 'x' });
+  assert.equal(past.status, 400);
+  assert.match(((await past.json()) as { error: { message: string } }).error.message, /64 columns/);
+  assert.equal((await call({ name: 'z', c0: 'x' })).status, 200, 'known fields still go in');
+  const kept = (await json(`${FIREBASE}/__admin/registrations`)) as Record<string, string>[];
+  assert.equal(kept.length, 5);
+  assert.ok(kept.every((row) => Object.keys(row).length === SHEET_LIMITS.columns));
 });
 
 test('a cell that starts like a formula is stored behind an apostrophe, quoted or not, and read back as sent', () => {
