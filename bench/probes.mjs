@@ -53,10 +53,10 @@ export function coldStartProbe() {
 
 /** Helpers the list, search and details measurements share; installed once per page. */
 export function installHelpers() {
-  const cards = () => document.querySelectorAll('[aria-label^="Start Now with "]').length;
+  const cards = () => document.querySelectorAll('[aria-label*=" per minute"]').length;
   // A list may keep the rows a search leaves out in the document, hidden: only shown ones count.
   const shownCards = () =>
-    Array.from(document.querySelectorAll('[aria-label^="Start Now with "]')).filter((card) =>
+    Array.from(document.querySelectorAll('[aria-label*=" per minute"]')).filter((card) =>
       card.checkVisibility ? card.checkVisibility() : card.offsetParent !== null,
     ).length;
   const afterNextFrame = (done) =>

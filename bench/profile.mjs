@@ -177,7 +177,7 @@ try {
         });
       } else {
         const card = await page
-          .getByRole('button', { name: /^Start Now with / })
+          .getByRole('button', { name: / per minute/ })
           .first()
           .elementHandle();
         await trace(async () => {

@@ -296,7 +296,7 @@ async function keystroke(page, key, expected) {
     .catch(async () => {
       const shown = await page.evaluate(
         () =>
-          Array.from(document.querySelectorAll('[aria-label^="Start Now with "]')).filter((card) =>
+          Array.from(document.querySelectorAll('[aria-label*=" per minute"]')).filter((card) =>
             card.checkVisibility(),
           ).length,
       );

@@ -4,10 +4,12 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { getDisplayTitle } from '../src/catalogue/titles';
+import { getDisplayTitle, spokenName } from '../src/catalogue/titles';
 
 import {
   button,
+  card,
+  cardNames,
   closeBrowser,
   eventually,
   EXPERTS_API,
@@ -33,27 +35,15 @@ async function listLoaded(page: Page): Promise<void> {
     .waitFor({ state: 'detached' });
 }
 
-/** The raw names of the cards on view, in order: each card's pressable area is labelled so. */
-function cardNames(page: Page): Promise<string[]> {
-  return page
-    .getByRole('button')
-    .evaluateAll((nodes) =>
-      nodes
-        .map((node) => node.getAttribute('aria-label') ?? '')
-        .filter(
-          (label) => label !== 'Back' && label !== '' && !label.startsWith('Start Now with '),
-        ),
-    );
-}
-
 /**
  * The cards on view once they match: the list draws its first screenful with the answer and the
  * rest a moment later.
  */
 function cardsOnView(page: Page, expected: string[]): Promise<string[]> {
+  const spoken = JSON.stringify(expected.map(spokenName));
   return eventually(
     () => cardNames(page),
-    (names) => JSON.stringify(names) === JSON.stringify(expected),
+    (names) => JSON.stringify(names) === spoken,
   );
 }
 
@@ -65,7 +55,7 @@ test('"Less Than Ten" lists exactly the fixture\'s eligible experts; search by n
 
   const all = underTen.map((expert) => expert.name);
   assert.ok(all.length > 100, `the fixture lists ${all.length} under $10`);
-  assert.deepEqual(await cardsOnView(page, all), all);
+  assert.deepEqual(await cardsOnView(page, all), all.map(spokenName));
 
   const [request] = (await services.requests()).filter((r) => r.party === 'experts');
   assert.equal(request?.query.count, '300');
@@ -88,19 +78,19 @@ test('"Less Than Ten" lists exactly the fixture\'s eligible experts; search by n
 
   const withAn = all.filter((name) => name.toLowerCase().includes('an'));
   await search.fill('AN');
-  assert.deepEqual(await cardsOnView(page, withAn), withAn);
+  assert.deepEqual(await cardsOnView(page, withAn), withAn.map(spokenName));
   await search.fill('an');
-  assert.deepEqual(await cardsOnView(page, withAn), withAn);
+  assert.deepEqual(await cardsOnView(page, withAn), withAn.map(spokenName));
 
   // A text that is no valid expression is looked for as plain text: the screen carries on.
   await search.fill('an (');
   const plain = all.filter((name) => name.toLowerCase().includes('an ('));
-  assert.deepEqual(await cardsOnView(page, plain), plain);
+  assert.deepEqual(await cardsOnView(page, plain), plain.map(spokenName));
   await search.fill('[');
   await page.getByText('No readers found!').waitFor();
 
   await search.fill('');
-  assert.deepEqual(await cardsOnView(page, all), all);
+  assert.deepEqual(await cardsOnView(page, all), all.map(spokenName));
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });
@@ -116,10 +106,10 @@ test('after a search the first card opens that record, and the details show it w
   const names = underTen
     .map((expert) => expert.name)
     .filter((name) => name.toLowerCase().includes('ar'));
-  assert.deepEqual(await cardsOnView(page, names), names);
+  assert.deepEqual(await cardsOnView(page, names), names.map(spokenName));
   assert.equal(names[0], first.name);
 
-  await page.getByRole('button', { name: first.name, exact: true }).first().click();
+  await card(page, first.name).first().click();
   await waitForRoute(page, 'PsychicDetails');
   assert.equal(JSON.parse((await storedText(page, 'selectedPsychic')) ?? 'null').id, first.id);
   await page.getByRole('heading', { name: first.name }).waitFor();
@@ -130,7 +120,7 @@ test('after a search the first card opens that record, and the details show it w
   await button(page, 'Back').click();
   await waitForRoute(page, 'Psychic List');
   assert.equal(await search.inputValue(), 'ar');
-  assert.deepEqual(await cardsOnView(page, names), names);
+  assert.deepEqual(await cardsOnView(page, names), names.map(spokenName));
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });
@@ -157,11 +147,13 @@ test('every name shows as the display rule leaves it, whole and never cut again,
     await page.setViewportSize(viewport);
     // Each card's name line: drawn whole when nothing of it overflows its box.
     const cut = await page.getByRole('button').evaluateAll(
-      (cards, expected: Record<string, string>) =>
-        cards.flatMap((card) => {
-          const name = card.getAttribute('aria-label') ?? '';
+      (buttons, expected: Record<string, string>) =>
+        buttons.flatMap((button) => {
+          // The pressable area lies over the card; the card's lines are its neighbours.
+          const card = button.parentElement;
+          const name = (button.getAttribute('aria-label') ?? '').split(', ')[0] ?? '';
           const shown = expected[name];
-          if (shown === undefined) return [];
+          if (shown === undefined || !card) return [];
           const line = Array.from(card.querySelectorAll('div, span')).find(
             (node) => node.textContent === shown && node.children.length === 0,
           );
@@ -172,7 +164,7 @@ test('every name shows as the display rule leaves it, whole and never cut again,
             ? [`${name}: "${shown}" overflows its line`]
             : [];
         }),
-      Object.fromEntries(names.map((name) => [name, getDisplayTitle(name)])),
+      Object.fromEntries(names.map((name) => [spokenName(name), getDisplayTitle(name)])),
     );
     assert.deepEqual(cut, [], `at ${viewport.width} x ${viewport.height}`);
   }
@@ -212,7 +204,7 @@ for (const mode of ['not-json', 'close']) {
     await listLoaded(page);
     const first = underTen[0];
     assert.ok(first);
-    await page.getByRole('button', { name: `Start Now with ${first.name}`, exact: true }).click();
+    await card(page, first.name).first().click();
     await waitForRoute(page, 'PsychicDetails');
     await page.getByRole('alert').getByText(NETWORK_TOAST).waitFor();
     await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   button,
+  card,
   closeBrowser,
   eventually,
   MOBILE_SITE,
@@ -54,7 +55,7 @@ test('finder to chat: the chat page with the campaign suffix, payment events, "E
   const chosen = underTen.find((expert) => expert.name.toLowerCase().includes(query));
   assert.ok(chosen);
   await page.getByLabel('Search', { exact: true }).fill(query);
-  await button(page, `Start Now with ${chosen.name}`).first().click();
+  await card(page, chosen.name).first().click();
   await waitForRoute(page, 'PsychicDetails');
   await page.getByRole('heading', { name: chosen.name }).waitFor();
 
@@ -120,7 +121,7 @@ async function detailsOfChattable() {
     .waitFor({ state: 'detached' });
   const chattable = underTen.find((expert) => expert.status === 1 || expert.status === 4);
   assert.ok(chattable);
-  await button(page, `Start Now with ${chattable.name}`).click();
+  await card(page, chattable.name).click();
   await waitForRoute(page, 'PsychicDetails');
   return { app, expert: chattable };
 }

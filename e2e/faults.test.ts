@@ -11,6 +11,7 @@ import { storedKeys } from '../src/services/schema';
 import {
   type AppPage,
   button,
+  card,
   closeBrowser,
   eventually,
   fixtureExperts,
@@ -83,7 +84,7 @@ async function listLoaded(page: Page): Promise<void> {
 }
 
 async function openDetails(page: Page): Promise<void> {
-  await button(page, `Start Now with ${chattable.name}`).click();
+  await card(page, chattable.name).click();
   await waitForRoute(page, 'PsychicDetails');
 }
 
@@ -156,7 +157,7 @@ const journeys: Journey[] = [
     retry: async ({ page }) => {
       await button(page, 'Find My Expert').click();
       await waitForRoute(page, 'Psychic List');
-      await button(page, `Start Now with ${chattable.name}`).waitFor();
+      await card(page, chattable.name).waitFor();
       assert.equal(await page.getByText('No readers found!').count(), 0);
     },
   },

@@ -9,6 +9,8 @@ import type { Page } from 'playwright-core';
 import { catalogue, expert, longMarkup, longPlan, manyExperts, profile } from './hostileFixtures';
 import {
   type AppPage,
+  card,
+  cardNames,
   closeBrowser,
   eventually,
   openApp,
@@ -50,13 +52,6 @@ async function listLoaded(page: Page): Promise<void> {
     .getByRole('progressbar', { name: 'Finding Readers...' })
     .waitFor({ state: 'detached', timeout: 20000 });
 }
-
-const cardNames = (page: Page) =>
-  page
-    .locator('[aria-label^="Start Now with "]')
-    .evaluateAll((nodes) =>
-      nodes.map((node) => (node.getAttribute('aria-label') ?? '').slice('Start Now with '.length)),
-    );
 
 /** The text under a heading of the details screen. */
 const sectionText = (page: Page, heading: string) =>
@@ -105,7 +100,7 @@ test('a catalogue with members of other types lists the readable experts, whose 
         assert.ok(!text.includes(printed), `the list prints ${printed}`);
       }
 
-      await page.getByRole('button', { name: 'Gus Profile', exact: true }).click();
+      await card(page, 'Gus Profile').click();
       await waitForRoute(page, 'PsychicDetails');
       await page.getByRole('heading', { name: 'Gus Profile' }).waitFor();
       await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
@@ -184,7 +179,7 @@ test('profile texts of 2 MB and 5 MB draw within seconds, cut to what a phone sh
         const app = await openThrough('psychic_grid', 'Psychic List');
         const { page } = app;
         await listLoaded(page);
-        await page.getByRole('button', { name: 'Big Profile', exact: true }).click();
+        await card(page, 'Big Profile').click();
         const tapped = Date.now();
         await page.getByRole('heading', { name: 'Big Profile' }).waitFor({ timeout: 20000 });
         const drawn = Date.now() - tapped;

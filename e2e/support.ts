@@ -12,6 +12,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { spokenName } from '../src/catalogue/titles';
+
 // The runner moves every port by E2E_PORT_OFFSET and hands the addresses down.
 const env = process.env;
 export const APP_URL = env.APP_URL ?? 'http://127.0.0.1:8080/';
@@ -131,6 +133,27 @@ export async function waitForRoute(page: Page, title: string, timeout = 10000): 
 /** The pressable a person would find by its exact accessible name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/**
+ * A card of the psychic list, found as a screen reader user finds it: its one pressable area,
+ * whose spoken name starts with the expert's name as the card writes it.
+ */
+export const card = (page: Page, name: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${spokenName(name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+  });
+
+/** The names the cards on view speak first, in order (the prices, reviews and rating follow). */
+export function cardNames(page: Page): Promise<string[]> {
+  return page.getByRole('button').evaluateAll((nodes) =>
+    nodes.flatMap((node) => {
+      const spoken = /^(.*?), (?:old price \$\S+, now )?\$\S+ per minute(?:, |$)/.exec(
+        node.getAttribute('aria-label') ?? '',
+      );
+      return spoken ? [spoken[1] ?? ''] : [];
+    }),
+  );
+}
+
 /** Reads one key of the app's store as the browser keeps it (the raw stored text). */
 export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
@@ -249,7 +272,7 @@ export async function openChattableDetails(): Promise<{ app: AppPage; chattable:
     .waitFor({ state: 'detached' });
   const chattable = underTen.find((expert) => expert.status === 1 || expert.status === 4);
   assert.ok(chattable, 'the fixture holds an expert to chat with');
-  await button(page, `Start Now with ${chattable.name}`).click();
+  await card(page, chattable.name).click();
   await waitForRoute(page, 'PsychicDetails');
   return { app, chattable };
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { type AppPage, closeBrowser, openApp, services, waitForRoute } from '../e2e/support';
+import { type AppPage, card, closeBrowser, openApp, services, waitForRoute } from '../e2e/support';
 
 const OUT = process.env.SCREENS_DIR ?? join(__dirname, '..', 'docs', 'screens');
 // The expert of the gallery's own fixtures whose card and profile the pictures show.
@@ -65,9 +65,9 @@ async function finderToChat(): Promise<void> {
   await shot(page, 'finder');
   await button(page, 'Find My Expert').click();
   await waitForRoute(page, 'Psychic List');
-  await button(page, `Start Now with ${EXPERT}`).waitFor();
+  await card(page, EXPERT).waitFor();
   await shot(page, 'list');
-  await button(page, `Start Now with ${EXPERT}`).click();
+  await card(page, EXPERT).click();
   await waitForRoute(page, 'PsychicDetails');
   await button(page, 'Chat Now').waitFor();
   await shot(page, 'details');
@@ -118,7 +118,7 @@ async function invitation(): Promise<void> {
   await button(page, 'CLAIM MY OFFER').click();
   await waitForRoute(page, 'Psychic List');
   await page.getByText('33% OFF').waitFor();
-  await button(page, `Start Now with ${EXPERT}`).waitFor();
+  await card(page, EXPERT).waitFor();
   await shot(page, 'promotion');
   await context.close();
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
@@ -11,31 +11,22 @@ import { getDisplayTitle } from './titles';
 
 export type PsychicCardProps = {
   psychicDetails: PsychicRecord;
-  /** Called with the card's record when "Start Now" is tapped. */
-  onPress: (record: PsychicRecord) => void;
 };
 
 /**
  * One row of the psychic list. The picture, name and prices are drawn from the record alone, so a
- * search that keeps a card draws nothing of it again.
+ * search that keeps a card draws nothing of it again. The row around it is the one pressable
+ * area and names the whole card, so "Start Now" is a caption: a tap on it is a tap on the row, and
+ * a screen reader or a keyboard stops once per card.
  */
-function PsychicCardBase({ psychicDetails, onPress }: PsychicCardProps) {
-  const startNow = useCallback(() => onPress(psychicDetails), [onPress, psychicDetails]);
+function PsychicCardBase({ psychicDetails }: PsychicCardProps) {
   const look = lookFor(useWindowSize());
   return (
     <View style={styles.row}>
       <CardFace psychicDetails={psychicDetails} />
       <View style={styles.prices}>
         <PriceLines psychicDetails={psychicDetails} />
-        <Text
-          accessibilityRole="button"
-          accessibilityLabel={`Start Now with ${psychicDetails.title}`}
-          onPress={startNow}
-          suppressHighlighting
-          style={[styles.startNowText, look.startNow]}
-        >
-          Start Now
-        </Text>
+        <Text style={[styles.startNowText, look.startNow]}>Start Now</Text>
       </View>
     </View>
   );
@@ -75,11 +66,7 @@ const PriceLines = memo(function PriceLines({ psychicDetails }: { psychicDetails
   const { rate, discountedRate, discount } = psychicDetails;
   return (
     <>
-      {hasDiscount(discount) ? (
-        <Text style={[styles.oldPrice, look.small]} accessibilityLabel={`Old price $${rate}`}>
-          ${rate}
-        </Text>
-      ) : null}
+      {hasDiscount(discount) ? <Text style={[styles.oldPrice, look.small]}>${rate}</Text> : null}
       <Text style={[styles.price, look.title]}>${discountedRate}</Text>
       <Text style={[styles.regular, look.small]}>per minute</Text>
     </>

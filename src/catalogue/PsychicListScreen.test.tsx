@@ -43,6 +43,9 @@ const shownNames = () =>
 
 const search = () => screen.getByLabelText('Search');
 
+/** A card's one pressable area, found by the name it starts its spoken label with. */
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+
 describe('PsychicListScreen', () => {
   test('opened plainly: the list under the search field, no banner, single prices', async () => {
     fake().store.data.set('expertType', JSON.stringify('Less Than Ten'));
@@ -57,7 +60,9 @@ describe('PsychicListScreen', () => {
     expect(screen.queryByText(/% OFF$/)).toBeNull();
     expect(screen.getByText('$4.99')).toBeTruthy();
     expect(screen.getByText('$5.00')).toBeTruthy();
-    expect(screen.queryByLabelText(/^Old price/)).toBeNull();
+    expect(card('Angel').props.accessibilityLabel).toBe(
+      'Angel, $5.00 per minute, 102 reviews, rated 4.85',
+    );
     expect(screen.getByText('(101) reviews')).toBeTruthy();
     expect(screen.getAllByText('4.85')).toHaveLength(3);
     // every expert's price is traced once the list is on screen
@@ -82,13 +87,25 @@ describe('PsychicListScreen', () => {
     expect(screen.getByText('33% OFF')).toBeTruthy();
     expect(screen.queryByLabelText('Search')).toBeNull();
     expect(screen.getByText('$3.34')).toBeTruthy();
-    const old = screen.getByLabelText('Old price $4.99');
-    expect(StyleSheet.flatten(old.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByText('$4.99').props.style)).toMatchObject({
       textDecorationLine: 'line-through',
       textDecorationStyle: 'solid',
     });
-    expect(screen.getByLabelText('Old price $5')).toBeTruthy();
     expect(screen.getByText('$3.35')).toBeTruthy();
+    // Each card reads whole, as one stop: its name as the card writes it, both prices, the
+    // reviews and the rating; "Start Now" is no button of its own.
+    expect(card('Diana').props.accessibilityLabel).toBe(
+      'Diana, old price $4.99, now $3.34 per minute, 101 reviews, rated 4.85',
+    );
+    expect(card('Mystic Luna Of The Stars').props.accessibilityLabel).toBe(
+      'Mystic Luna Of The Stars, old price $6.5, now $4.36 per minute, 105 reviews, rated 4.85',
+    );
+    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Back',
+      ...['Diana', 'Angel', 'Zara', 'Mystic Luna Of The Stars'].map(
+        (name) => card(name).props.accessibilityLabel,
+      ),
+    ]);
   });
 
   test('opened with a discount of 0: no banner, the search shows, the banner id still goes out', async () => {
@@ -122,7 +139,7 @@ describe('PsychicListScreen', () => {
     serve(Promise.resolve(jsonResponse({ experts })));
     const navigation = await openList();
     fireEvent.changeText(search(), 'zar');
-    fireEvent.press(screen.getByRole('button', { name: 'Zara' }));
+    fireEvent.press(card('Zara'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PsychicDetails'));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     const stored = JSON.parse(fake().store.data.get('selectedPsychic') ?? 'null');
@@ -133,16 +150,16 @@ describe('PsychicListScreen', () => {
     serve(Promise.resolve(jsonResponse({ experts })));
     const navigation = await openList();
     fake().store.writeLimit = 10;
-    fireEvent.press(screen.getByRole('button', { name: 'Zara' }));
+    fireEvent.press(card('Zara'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PsychicDetails'));
     expect(fake().store.data.has('selectedPsychic')).toBe(false);
     expect(fake().log.lines).toContain('PsychicList: Failed to store  selectedPsychic the record');
   });
 
-  test('"Start Now" opens the details of its own record', async () => {
+  test('a tap on "Start Now" opens the details of its own record', async () => {
     serve(Promise.resolve(jsonResponse({ experts })));
     const navigation = await openList();
-    fireEvent.press(screen.getByLabelText('Start Now with ANGEL'));
+    fireEvent.press(within(card('Angel')).getByText('Start Now'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
     expect(JSON.parse(fake().store.data.get('selectedPsychic') ?? 'null')).toMatchObject({ id: 2 });
   });
@@ -169,7 +186,7 @@ describe('PsychicListScreen', () => {
     await waitFor(() => expect(shownNames()).toEqual(names));
     fireEvent.changeText(search(), 'reader 13');
     expect(shownNames()).toEqual(names.filter((name) => name.startsWith('Reader 13')));
-    fireEvent.press(screen.getByLabelText('Start Now with Reader 135'));
+    fireEvent.press(within(card('Reader 135')).getByText('Start Now'));
     await waitFor(() =>
       expect(JSON.parse(fake().store.data.get('selectedPsychic') ?? 'null')).toMatchObject({
         id: 135,
@@ -232,25 +249,17 @@ describe('PsychicCard', () => {
   });
 
   test('draws the shortened name, the figures as received and an empty picture frame', () => {
-    const onPress = jest.fn();
-    render(<PsychicCard psychicDetails={record} onPress={onPress} />);
+    render(<PsychicCard psychicDetails={record} />);
     expect(screen.getByText('Sister Moonligh...')).toBeTruthy();
     expect(screen.getByText('(152) reviews')).toBeTruthy();
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('$5.00')).toBeTruthy();
     expect(screen.getByText('per minute')).toBeTruthy();
-    expect(screen.queryByLabelText(/^Old price/)).toBeNull();
-    fireEvent.press(screen.getByText('Start Now'));
-    expect(onPress).toHaveBeenCalledWith(record);
+    expect(screen.getByText('Start Now')).toBeTruthy();
   });
 
   test('a record without a review count or rating draws neither line, nor a bare "()"', () => {
-    render(
-      <PsychicCard
-        psychicDetails={{ ...record, totalReviews: null, reviewRating: null }}
-        onPress={jest.fn()}
-      />,
-    );
+    render(<PsychicCard psychicDetails={{ ...record, totalReviews: null, reviewRating: null }} />);
     expect(screen.getByText('Sister Moonligh...')).toBeTruthy();
     expect(screen.queryByText(/reviews/)).toBeNull();
     expect(screen.queryByText('5')).toBeNull();

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
+import { cardLabel } from './cardLabel';
 import type { PsychicRecord } from './feed';
 import { PsychicCard } from './PsychicCard';
 import { type ShownRows, useRowShown } from './shownRows';
@@ -24,11 +25,11 @@ export const PsychicRow = memo(function PsychicRow({ record, shown, onPress }: P
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={record.title}
+      accessibilityLabel={cardLabel(record)}
       onPress={open}
       style={onView ? pressedLook : styles.hidden}
     >
-      <PsychicCard psychicDetails={record} onPress={onPress} />
+      <PsychicCard psychicDetails={record} />
       <View style={styles.separator} />
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { act, type ReactNode } from 'react';
 
 import type { PsychicRecord } from './feed';
+import { cardLabel } from './cardLabel';
 import { PsychicCard } from './PsychicCard';
 import { PsychicRow } from './PsychicRow';
 import { createShownRows } from './shownRows';
@@ -74,9 +75,9 @@ describe('the psychic row in a browser', () => {
     ],
   ])('draws what the phone card draws: texts, order, accessible names (%s)', (_case, shown) => {
     // The phone's card, drawn by the screen toolkit's browser renderer; on a phone it sits in a
-    // pressable area named after the psychic, as the browser's row is.
-    const card = draw(<PsychicCard psychicDetails={shown} onPress={jest.fn()} />);
-    const phone = { texts: card.texts(), names: [`button:${shown.title}`, ...card.names()] };
+    // pressable area that carries the card's spoken name, as the browser's row does.
+    const card = draw(<PsychicCard psychicDetails={shown} />);
+    const phone = { texts: card.texts(), names: [`button:${cardLabel(shown)}`, ...card.names()] };
     card.done();
     const row = draw(<PsychicRow record={shown} shown={createShownRows()} onPress={jest.fn()} />);
     expect({ texts: row.texts(), names: row.names() }).toEqual(phone);
@@ -98,17 +99,41 @@ describe('the psychic row in a browser', () => {
     row.done();
   });
 
-  test('a tap on the row or on "Start Now" opens its record once; a search hides and shows it', () => {
+  test('one stop per card: its whole name on the one button, the lines under it unread', () => {
+    const row = rowOf(PsychicRow);
+    const stops = row.host.querySelectorAll('[tabindex]');
+    expect(Array.from(stops, (node) => node.getAttribute('aria-label'))).toEqual([
+      'Mystic Luna Of The Stars, old price $5, now $3.35 per minute, 152 reviews, rated 4.85',
+    ]);
+    // Every text of the card sits under an element the accessibility tree leaves out.
+    const read = Array.from(row.host.querySelectorAll('div'))
+      .filter((node) => Array.from(node.childNodes).some((child) => child.nodeType === 3))
+      .filter((node) => !node.closest('[aria-hidden="true"]'));
+    expect(read).toEqual([]);
+    row.done();
+  });
+
+  test('a tap anywhere, "Start Now" included, or Enter or Space opens its record once; a search hides and shows it', () => {
     const onPress = jest.fn();
     const shown = createShownRows();
     const row = draw(<PsychicRow record={record} shown={shown} onPress={onPress} />);
-    act(() => row.byLabel(record.title)?.click());
-    act(() => row.byLabel(`Start Now with ${record.title}`)?.click());
-    expect(onPress.mock.calls).toEqual([[record], [record]]);
+    const press = row.host.querySelector<HTMLElement>('[role="button"]');
+    const startNow = Array.from(row.host.querySelectorAll('div')).find(
+      (node) => node.textContent === 'Start Now',
+    );
+    act(() => press?.click());
+    act(() => startNow?.click());
+    for (const key of ['Enter', ' ', 'Tab']) {
+      act(() => {
+        press?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+    }
+    expect(onPress.mock.calls).toEqual([[record], [record], [record], [record]]);
+    const card = row.host.firstElementChild as HTMLElement;
     act(() => shown.show([], 1));
-    expect(row.byLabel(record.title)?.hidden).toBe(true);
+    expect(card.hidden).toBe(true);
     act(() => shown.show(null, 1));
-    expect(row.byLabel(record.title)?.hidden).toBe(false);
+    expect(card.hidden).toBe(false);
     row.done();
   });
 

@@ -1,7 +1,6 @@
 import {
   type KeyboardEvent,
   memo,
-  type MouseEvent,
   type RefObject,
   useCallback,
   useInsertionEffect,
@@ -17,6 +16,7 @@ import { getWindowSize, onWindowSizeChange, responsiveFontSize } from '../platfo
 import { hasDiscount } from './feed';
 import type { PsychicRowProps } from './PsychicRow';
 import type { ShownRows } from './shownRows';
+import { cardLabel } from './cardLabel';
 import { getDisplayTitle } from './titles';
 
 export type { PsychicRowProps } from './PsychicRow';
@@ -24,12 +24,20 @@ export type { PsychicRowProps } from './PsychicRow';
 // The browser draws the list's 300 cards as plain elements under one style sheet: the screen
 // toolkit's views and texts cost about a millisecond a card in a browser, which would hold the
 // first frame of the list for a third of a second. The card looks and reads as on a phone: the
-// same lines, the same fonts and fractions of the window, the same accessible names. Each line is
+// same lines, the same fonts and fractions of the window, the same accessible name. Each line is
 // one text, so that a card is a dozen nodes.
+//
+// The card is one stop for a keyboard and a screen reader: an empty pressable area laid over the
+// whole card carries the card's spoken name (name, prices, reviews, rating), and the lines under
+// it are hidden from the accessibility tree so nothing is read twice. A name on the card's own
+// element would have to repeat its visible text word for word, which a name that says "old
+// price" and "rated" cannot do.
 const CSS = `
-.psychic-row { display: flex; flex-direction: row; align-items: center; padding: 10px 12px;
-  border-bottom: 1px solid ${palette.lightGrey}; cursor: pointer; user-select: none;
-  content-visibility: auto; contain-intrinsic-size: auto 100px; }
+.psychic-row { position: relative; display: flex; flex-direction: row; align-items: center;
+  padding: 10px 12px; border-bottom: 1px solid ${palette.lightGrey}; cursor: pointer;
+  user-select: none; content-visibility: auto; contain-intrinsic-size: auto 100px; }
+.psychic-press { position: absolute; inset: 0; z-index: 1; }
+.psychic-press:focus-visible { outline: 3px solid ${palette.textColor}; outline-offset: -3px; }
 .psychic-row[hidden] { display: none; }
 .psychic-row:active { opacity: 0.6; }
 .psychic-pic { flex: none; width: var(--pic); height: var(--pic); border-radius: 50%;
@@ -49,7 +57,6 @@ const CSS = `
 .psychic-price { font-family: ${fonts.bold}; font-size: var(--title); color: ${palette.textGrey}; }
 .psychic-start { font-family: ${fonts.bold}; font-size: var(--start); color: ${palette.textColor};
   margin-top: 4px; padding: 4px 0; }
-.psychic-start:active { opacity: 0.5; }
 `;
 
 // The sizes follow the window through the sheet, so a row needs no size of its own and a new
@@ -110,31 +117,22 @@ export const PsychicRow = memo(function PsychicRow({ record, shown, onPress }: P
   useInsertionEffect(styleRows, []);
   const row = useShownAttribute(shown, record);
   const open = useCallback(() => onPress(record), [onPress, record]);
-  // "Start Now" hands its record back like the row; the row does not hear the same tap again.
-  const startNow = useCallback(
-    (event: MouseEvent) => {
-      event.stopPropagation();
-      onPress(record);
-    },
-    [onPress, record],
-  );
   const { title, userImage, totalReviews, reviewRating, rate, discountedRate, discount } = record;
   return (
-    <div
-      className="psychic-row"
-      ref={row}
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={open}
-      onKeyDown={(event) => pressKeys(event, open)}
-    >
+    <div className="psychic-row" ref={row} onClick={open}>
+      <div
+        className="psychic-press"
+        role="button"
+        tabIndex={0}
+        aria-label={cardLabel(record)}
+        onKeyDown={(event) => pressKeys(event, open)}
+      />
       {userImage ? (
         <img className="psychic-pic" src={userImage} alt="" loading="lazy" decoding="async" />
       ) : (
         <div className="psychic-pic" />
       )}
-      <div className="psychic-details">
+      <div className="psychic-details" aria-hidden>
         <div className="psychic-title">{getDisplayTitle(title)}</div>
         {totalReviews === null ? null : (
           <div className="psychic-small">{`(${totalReviews}) reviews`}</div>
@@ -143,24 +141,11 @@ export const PsychicRow = memo(function PsychicRow({ record, shown, onPress }: P
           <div className="psychic-small psychic-rating">{reviewRating}</div>
         )}
       </div>
-      <div className="psychic-prices">
-        {hasDiscount(discount) ? (
-          <div className="psychic-old" aria-label={`Old price $${rate}`}>
-            {`$${rate}`}
-          </div>
-        ) : null}
+      <div className="psychic-prices" aria-hidden>
+        {hasDiscount(discount) ? <div className="psychic-old">{`$${rate}`}</div> : null}
         <div className="psychic-price">{`$${discountedRate}`}</div>
         <div className="psychic-small">per minute</div>
-        <div
-          className="psychic-start"
-          role="button"
-          tabIndex={0}
-          aria-label={`Start Now with ${title}`}
-          onClick={startNow}
-          onKeyDown={(event) => pressKeys(event, open)}
-        >
-          Start Now
-        </div>
+        <div className="psychic-start">Start Now</div>
       </div>
     </div>
   );

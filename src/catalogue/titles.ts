@@ -17,3 +17,8 @@ export function getDisplayTitle(title: string): string {
   const cased = titleCase(title);
   return title.length > LONGEST_WHOLE_NAME ? cased.slice(0, CUT_NAME) + '...' : cased;
 }
+
+/** The name as a screen reader says it: as the card writes it but whole, with single spaces. */
+export function spokenName(title: string): string {
+  return titleCase(title).replace(/\s+/g, ' ').trim();
+}
