@@ -69,7 +69,7 @@
     select.replaceChildren();
     option(select, 'notification_0', 'notification_0: the pre-registration invitation');
     try {
-      const response = await fetch('/storage/files/Notifications.json');
+      const response = await fetch(config.planUrl);
       const file = await response.json();
       plan = Array.isArray(file && file.notifications) ? file.notifications : [];
     } catch {

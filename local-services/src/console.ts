@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { downloadUrl } from './bucket';
 import type { Context } from './context';
 import type { Handler } from './http';
 import { FAULT_MODES, FAULT_PARTIES, sendText } from './http';
@@ -45,6 +46,7 @@ function configJson(ctx: Context): string {
   return JSON.stringify({
     appUrl: `${ctx.origins.app}/`,
     mobileSite: ctx.origins.mobileSite,
+    planUrl: downloadUrl(ctx, 'Notifications.json'),
     deepLinks: DEEP_LINKS,
     flags: FLAGS,
     faultParties: FAULT_PARTIES,

@@ -2,43 +2,13 @@ import type http from 'node:http';
 
 import type { Context } from './context';
 import type { Handler, Json } from './http';
+import { bucket } from './bucket';
+import { callables } from './callable';
 import { consolePage } from './console';
-import { HttpError, isObject, readJson, readJsonObject, sendJson, sendText } from './http';
-
-/** The files kept in the local bucket, each a fixture of the same name. */
-const STORED_FILES = new Set(['Notifications.json']);
+import { HttpError, readJsonObject, sendJson } from './http';
 
 function optional(value: Json | undefined): Json {
   return value === undefined ? null : value;
-}
-
-function callableError(res: http.ServerResponse, status: number, code: string, message: string) {
-  sendJson(res, status, { error: { status: code, message } });
-}
-
-async function writeToSheet(ctx: Context, req: http.IncomingMessage, res: http.ServerResponse) {
-  if (ctx.faults.apply('functions', 'callable', res)) return;
-  let body: unknown;
-  try {
-    body = await readJson(req);
-  } catch (error) {
-    if (error instanceof HttpError && error.status === 400) {
-      callableError(res, 400, 'INVALID_ARGUMENT', 'the request body is not JSON');
-      return;
-    }
-    throw error;
-  }
-  if (!isObject(body) || !isObject(body.data)) {
-    callableError(res, 400, 'INVALID_ARGUMENT', 'the call must carry {"data": {...}}');
-    return;
-  }
-  const refused = ctx.state.sheet.refusal(body.data);
-  if (refused !== undefined) {
-    callableError(res, 400, 'INVALID_ARGUMENT', refused);
-    return;
-  }
-  const row = ctx.state.sheet.append(body.data);
-  sendJson(res, 200, { result: { ok: true, row } });
 }
 
 async function reportNotification(
@@ -71,40 +41,11 @@ async function analyticsEvent(ctx: Context, req: http.IncomingMessage, res: http
   sendJson(res, 200, ctx.state.recordAnalytics(body.name));
 }
 
-function storage(ctx: Context, res: http.ServerResponse, url: URL): boolean {
-  if (url.pathname === '/storage/url') {
-    if (ctx.faults.apply('storage', 'json', res)) return true;
-    const name = url.searchParams.get('path') ?? '';
-    if (!STORED_FILES.has(name)) {
-      sendJson(res, 404, {
-        error: { code: 'storage/object-not-found', message: `no file ${name}` },
-      });
-      return true;
-    }
-    sendJson(res, 200, { url: `${ctx.origins.firebase}/storage/files/${name}` });
-    return true;
-  }
-  const prefix = '/storage/files/';
-  if (url.pathname.startsWith(prefix)) {
-    if (ctx.faults.apply('storage', 'json', res)) return true;
-    const name = url.pathname.slice(prefix.length);
-    const body = STORED_FILES.has(name) ? ctx.fixtures.text(name) : undefined;
-    if (body === undefined) {
-      sendJson(res, 404, {
-        error: { code: 'storage/object-not-found', message: `no file ${name}` },
-      });
-    } else {
-      sendText(res, 200, body, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
-    }
-    return true;
-  }
-  return false;
-}
-
 export function firebase(ctx: Context): Handler {
   const consoleRoutes = consolePage(ctx);
   return async (req, res, url) => {
     if (await consoleRoutes(req, res, url)) return true;
+    if (await callables(ctx, req, res, url)) return true;
     const route = `${req.method ?? 'GET'} ${url.pathname}`;
     switch (route) {
       case 'POST /messaging/token': {
@@ -130,14 +71,11 @@ export function firebase(ctx: Context): Handler {
         if (ctx.faults.apply('remote-config', 'json', res)) return true;
         sendJson(res, 200, ctx.state.remoteConfig);
         return true;
-      case 'POST /functions/writeToSheet':
-        await writeToSheet(ctx, req, res);
-        return true;
       case 'POST /analytics/events':
         await analyticsEvent(ctx, req, res);
         return true;
     }
-    if (req.method === 'GET' || req.method === 'HEAD') return storage(ctx, res, url);
+    if (req.method === 'GET' || req.method === 'HEAD') return bucket(ctx, res, url);
     return false;
   };
 }

@@ -126,7 +126,7 @@ test('remote config is replaced, keeps its JSON types, and resets to the fixture
   assert.deepEqual(await json(`${FIREBASE}/remote-config`), initial);
 });
 
-test('storage hands out the plan address and the plan, and fails both when told', async () => {
+test('the old storage paths hand out the plan address and the plan, and fail both when told', async () => {
   const { url } = (await json(`${FIREBASE}/storage/url?path=Notifications.json`)) as {
     url: string;
   };

@@ -64,7 +64,11 @@ test('an admin request from another origin is refused on every port, one from th
 
 test('a body over 1 MiB is refused with 413 on the admin and function endpoints', async () => {
   const big = JSON.stringify({ data: { name: 'x'.repeat(1024 * 1024 + 1) } });
-  for (const url of [`${FIREBASE}/functions/writeToSheet`, `${FIREBASE}/__admin/push`]) {
+  for (const url of [
+    `${FIREBASE}/functions/writeToSheet`,
+    `${FIREBASE}/demo-orlavine/us-central1/writeToSheet`,
+    `${FIREBASE}/__admin/push`,
+  ]) {
     const response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -182,6 +186,7 @@ const nothing = { registrations: [], analytics: [], notifications: [] };
 
 const writes: [path: string, body: unknown][] = [
   ['/functions/writeToSheet', { data: { name: 'Ann', email: 'ann@example.com' } }],
+  ['/demo-orlavine/us-central1/writeToSheet', { data: { name: 'Ann', email: 'a@example.com' } }],
   ['/analytics/events', { name: 'Home' }],
   ['/notifications', { id: 'notification_24', title: 'x', body: 'y' }],
   ['/messaging/token', {}],

@@ -32,6 +32,8 @@ export const SLOTS = {
   sites: 7,
   appServer: 8,
   bridge: 9,
+  // Beside the copy that the fixtures test moves by 20000, ten ports apart like the others.
+  cloudSdk: 20_001,
 } as const;
 
 export function originsAt(offset: number) {
