@@ -62,20 +62,46 @@ test('an admin request from another origin is refused on every port, one from th
   }
 });
 
+/**
+ * The status a server gives a body one byte over 1 MiB, sent with its length declared up front
+ * (the server may answer before a byte of it arrives) or in chunks (it must count them). The
+ * request is never ended, so no byte is left in flight when the server answers and closes: a
+ * reset connection or an early close fails the test instead of hiding the answer.
+ */
+function statusForBigBody(url: string, declared: boolean): Promise<number> {
+  const size = 1024 * 1024 + 1;
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(declared ? { 'Content-Length': String(size) } : { 'Transfer-Encoding': 'chunked' }),
+      },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => {
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+    });
+    req.on('error', reject);
+    // Far above any answer on loopback: a server that waits for the rest of the body fails here.
+    req.setTimeout(20000, () => req.destroy(new Error('no answer within 20 s')));
+    if (declared) req.flushHeaders();
+    else req.write('x'.repeat(size));
+  });
+}
+
 test('a body over 1 MiB is refused with 413 on the admin and function endpoints', async () => {
-  const big = JSON.stringify({ data: { name: 'x'.repeat(1024 * 1024 + 1) } });
   for (const url of [
     `${FIREBASE}/functions/writeToSheet`,
     `${FIREBASE}/demo-orlavine/us-central1/writeToSheet`,
     `${FIREBASE}/__admin/push`,
   ]) {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: big,
-    }).catch(() => null);
-    // The server may cut the upload short after its answer; either way nothing is taken.
-    if (response !== null) assert.equal(response.status, 413, url);
+    for (const declared of [true, false]) {
+      assert.equal(await statusForBigBody(url, declared), 413, `${url}, declared ${declared}`);
+    }
   }
   const rows = await (await fetch(`${FIREBASE}/__admin/registrations`)).json();
   assert.deepEqual(rows, []);

@@ -133,7 +133,9 @@ describe('experts answers', () => {
     expect(records).toHaveLength(240);
     expect(records?.at(-1)?.id).toBe(299);
     expect(searchByName(records ?? [], 'reader 299').map((r) => r.id)).toEqual([299]);
-    expect(Date.now() - started).toBeLessThan(2000);
+    // About a tenth of a second on a machine busy with eight test runs: the limit is far above
+    // any load, and still catches work that grows with the square of the answer.
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 });
 

@@ -46,30 +46,32 @@ describe('search texts a user can type', () => {
     expect(found('[aeiou]ngel')).toEqual(['angel^$']);
   });
 
-  // Each with the text it backtracks on: many repeats of the unit and then a miss.
+  // Each with the text it backtracks on (many repeats of the unit and then a miss) and a short
+  // name the expression matches: a name that holds the text as typed is the only one found, so
+  // no expression ran. Run as one, it would take far beyond the test's time on the long names.
   test.each([
-    ['(a+)+$', 'a'],
-    ['(a|aa)*$', 'a'],
-    ['(a*)*b', 'a'],
-    ['(.*a){12}', 'a'],
-    ['a*a*a*a*a*a*a*b', 'a'],
-    ['(a)\\1+b', 'a'],
-    ['(?<x>a)\\k<x>', 'a'],
-    ['((an)+)+$', 'an'],
-    ['(ab?|b)+$', 'ab'],
-    ['(a+){3}c', 'a'],
-    ['a*.*a+c', 'a'],
-    ['(?:a|[a-c])+$', 'a'],
+    ['(a+)+$', 'a', 'a'],
+    ['(a|aa)*$', 'a', 'a'],
+    ['(a*)*b', 'a', 'b'],
+    ['(.*a){12}', 'a', 'aaaaaaaaaaaa'],
+    ['a*a*a*a*a*a*a*b', 'a', 'b'],
+    ['(a)\\1+b', 'a', 'aab'],
+    ['(?<x>a)\\k<x>', 'a', 'aa'],
+    ['((an)+)+$', 'an', 'an'],
+    ['(ab?|b)+$', 'ab', 'ab'],
+    ['(a+){3}c', 'a', 'aaac'],
+    ['a*.*a+c', 'a', 'ac'],
+    ['(?:a|[a-c])+$', 'a', 'a'],
   ])(
-    'the pathological %j runs as plain text, at once, over names of fifty letters',
-    (text, unit) => {
+    'the pathological %j runs as plain text over names of fifty letters',
+    (text, unit, matched) => {
       expect(isTimeSafeExpression(text)).toBe(false);
+      expect(new RegExp(text).test(matched)).toBe(true);
       const long = Array.from({ length: 300 }, (_, i) =>
         record(unit.repeat(Math.floor(49 / unit.length)) + (i % 2 ? 'b' : '!')),
       );
-      const started = Date.now();
-      expect(searchByName(long, text)).toEqual([]);
-      expect(Date.now() - started).toBeLessThan(100);
+      const typed = record(`madame ${text}`);
+      expect(searchByName([...long, record(matched), typed], text)).toEqual([typed]);
     },
   );
 

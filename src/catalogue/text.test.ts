@@ -83,16 +83,17 @@ describe('stripHTML', () => {
   });
 
   // A stripping that reads the text again for each tag, or copies what it has built so far,
-  // takes minutes on these; one pass takes milliseconds, whatever the text's shape.
+  // takes minutes on these; one pass takes milliseconds, whatever the text's shape (under 200 ms
+  // on a machine busy with eight test runs). The limit is far above any load, far below minutes.
   test.each([
     ['unclosed "<"', 'a<'.repeat(2_500_000)],
     ['closed tags', '<b>x</b>'.repeat(625_000)],
     ['paragraphs and lists', '<p>Tarot &amp; runes</p> <li>clarity</li><br>'.repeat(110_000)],
     ['"<" then ">" far behind', '<'.repeat(2_500_000) + '>' + 'x'.repeat(2_500_000)],
-  ])('5 MB of %s is stripped within two seconds, on a busy machine too', (_case, text) => {
+  ])('5 MB of %s is stripped within ten seconds, on a busy machine too', (_case, text) => {
     const started = performance.now();
     stripHTML(text);
-    expect(performance.now() - started).toBeLessThan(2000);
+    expect(performance.now() - started).toBeLessThan(10_000);
   });
 });
 

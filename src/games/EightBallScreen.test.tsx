@@ -102,15 +102,18 @@ describe('EightBallScreen', () => {
   });
 
   test('a tap while the ball shakes is ignored', () => {
+    // A second draw would show "No".
+    globalThis.fakePlatform.random.queue.push(at(9), at(12));
     renderScreen();
     ask('Now?');
     fireEvent.press(ball());
     act(() => jest.advanceTimersByTime(600));
     fireEvent.press(ball());
     act(() => jest.advanceTimersByTime(650));
-    expect(shownReply()).toBeDefined();
+    expect(shownReply()).toBe('Yes, it can happen');
     expect(globalThis.fakePlatform.random.draws).toBe(1);
     act(() => jest.advanceTimersByTime(1300));
+    expect(shownReply()).toBe('Yes, it can happen');
     expect(globalThis.fakePlatform.random.draws).toBe(1);
   });
 
