@@ -39,10 +39,42 @@ function watchLongTasks(page: Page): void {
 const longestTask = (page: Page) =>
   page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
 
+/**
+ * Records when the feed's debug lines are written, so that the time between "experts received"
+ * and "records built" (the read of the whole answer, in one task) can be reported.
+ */
+function watchFeedLines(page: Page): void {
+  void page.addInitScript(() => {
+    const times: Record<string, number> = ((window as unknown as { __feed: object }).__feed = {});
+    const log = console.log.bind(console);
+    console.log = (first?: unknown, ...rest: unknown[]) => {
+      if (typeof first === 'string' && first.startsWith('PsychicList: ')) {
+        times[first] = performance.now();
+      }
+      log(first, ...rest);
+    };
+  });
+}
+
+const feedBuildTime = (page: Page) =>
+  page.evaluate(() => {
+    const times = (window as unknown as { __feed: Record<string, number> }).__feed;
+    return (
+      (times['PsychicList: records built:'] ?? NaN) -
+      (times['PsychicList: experts received:'] ?? NaN)
+    );
+  });
+
 /** A signed-in user opens a notification whose deep link leads to the given screen. */
 async function openThrough(redirect: string, route: string): Promise<AppPage> {
   await services.initialNotification({ id: 'm-start', data: { redirect_to: redirect } });
-  const app = await openApp({ storage: SIGNED_IN, beforeLoad: watchLongTasks });
+  const app = await openApp({
+    storage: SIGNED_IN,
+    beforeLoad: (page) => {
+      watchLongTasks(page);
+      watchFeedLines(page);
+    },
+  });
   await waitForRoute(app.page, route, 20000);
   return app;
 }
@@ -118,7 +150,7 @@ test('a catalogue with members of other types lists the readable experts, whose 
   );
 });
 
-test('an answer of 20,000 experts draws the 300 asked for', async (t) => {
+test('an answer of 20,000 experts: all are read within a frame or so, 300 cards drawn', async (t) => {
   await withFixtures({ 'experts.json': manyExperts(20000) }, async () => {
     const app = await openThrough('psychic_grid', 'Psychic List');
     const { page } = app;
@@ -129,6 +161,12 @@ test('an answer of 20,000 experts draws the 300 asked for', async (t) => {
     );
     assert.equal(names.length, 300);
     assert.equal(names.at(-1), 'Reader 299');
+    // Every expert is read and tested, yet the read of the whole answer, one task, takes about
+    // 5 ms here: the limit of three frames sits far above any load and still catches a read
+    // that prices or draws all 20,000.
+    const built = await feedBuildTime(page);
+    t.diagnostic(`20,000 experts read into 300 records in ${built.toFixed(1)} ms`);
+    assert.ok(built < 50, `the read took ${built} ms`);
 
     // Each keystroke's time, from the key to the frame that shows its result.
     await page.evaluate(() => {

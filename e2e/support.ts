@@ -299,9 +299,9 @@ export const listedOnAndroid = (expert: FixtureExpert): boolean =>
   [1, 4, 5].includes(expert.status as number);
 
 /**
- * What an Android build lists for "Less Than Ten", worked out from the fixture itself: of the
- * fixture's 320 experts the app reads the first 300, the number it asks for.
+ * What an Android build lists for "Less Than Ten", worked out from the fixture itself: every one
+ * of the fixture's 320 experts is considered, and the list holds at most 300 cards.
  */
 export const underTen = fixtureExperts
-  .slice(0, 300)
-  .filter((expert) => listedOnAndroid(expert) && expert.fee < 10);
+  .filter((expert) => listedOnAndroid(expert) && expert.fee < 10)
+  .slice(0, 300);

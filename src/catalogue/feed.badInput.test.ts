@@ -123,19 +123,29 @@ describe('experts answers', () => {
     expect(records[0]).toMatchObject(held);
   });
 
-  test('an answer of 20,000 experts: the first 300, the number asked for, are read', async () => {
+  test('an answer of 20,000 experts: all are considered and 300 cards built', async () => {
     const many = Array.from({ length: 20000 }, (_, i) =>
       expert(i, { name: `Reader ${i}`, status: i % 5 === 0 ? 2 : 1 }),
     );
     answer({ experts: many });
     const started = Date.now();
     const records = await fetchPsychicList(inputs);
-    expect(records).toHaveLength(240);
-    expect(records?.at(-1)?.id).toBe(299);
-    expect(searchByName(records ?? [], 'reader 299').map((r) => r.id)).toEqual([299]);
+    // The first 300 listable ones: every fifth is away.
+    expect(records).toHaveLength(300);
+    expect(records?.at(-1)?.id).toBe(374);
+    expect(searchByName(records ?? [], 'reader 374').map((r) => r.id)).toEqual([374]);
+    expect(fake().log.lines).toContain(
+      'PsychicList: the list holds 300 cards, the most it shows; 15700 more listable experts are left out',
+    );
     // About a tenth of a second on a machine busy with eight test runs: the limit is far above
     // any load, and still catches work that grows with the square of the answer.
     expect(Date.now() - started).toBeLessThan(10_000);
+
+    // Once the list is full the rest are only tested, never priced. (The time of the read is
+    // taken in the browser, by the journey of this answer: Jest's sandbox slows built-ins.)
+    let priced = 0;
+    buildRecords(many, inputs, 'android', () => (priced += 1));
+    expect(priced).toBe(375);
   });
 });
 

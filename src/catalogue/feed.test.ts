@@ -210,17 +210,31 @@ describe('fetchPsychicList', () => {
     expect(fake().toast.messages).toEqual([]);
   });
 
-  test('reads only the 300 experts asked for, in the answer order, and says so', async () => {
-    const experts = Array.from({ length: 320 }, (_, id) => zara({ id, fee: id === 2 ? 50 : 5 }));
+  // Listable experts anywhere in the answer are found; the list holds at most 300 cards.
+  const listableAt = (count: number, listable: (index: number) => boolean) =>
+    Array.from({ length: count }, (_, id) => zara({ id, status: listable(id) ? 1 : 2 }));
+  test.each([
+    [
+      '320 experts, 245 listable among them',
+      listableAt(320, (id) => id % 4 !== 0 || id >= 300),
+      245,
+      null,
+    ],
+    ['310 experts, only the last 10 listable', listableAt(310, (id) => id >= 300), 10, null],
+    [
+      '400 listable experts',
+      listableAt(400, () => true),
+      300,
+      'PsychicList: the list holds 300 cards, the most it shows; 100 more listable experts are left out',
+    ],
+  ])('%s: every expert is considered', async (_case, experts, cards, leftOutLine) => {
     fake().http.respond = async () => jsonResponse({ experts });
     const records = await fetchPsychicList(inputs);
-    // The 300 asked for, less the one too dear for the type.
-    expect(records?.map((record) => record.id)).toEqual(
-      Array.from({ length: 300 }, (_, id) => id).filter((id) => id !== 2),
-    );
-    expect(fake().log.lines).toContain(
-      'PsychicList: the answer holds 320 experts; only the first 300, the number asked for, are read',
-    );
+    const expected = experts.filter((e) => e.status === 1).map((e) => e.id);
+    expect(records?.map((record) => record.id)).toEqual(expected.slice(0, 300));
+    expect(records).toHaveLength(cards);
+    const lines = fake().log.lines.filter((line) => line.includes('more listable experts'));
+    expect(lines).toEqual(leftOutLine === null ? [] : [leftOutLine]);
   });
 
   test.each([

@@ -47,7 +47,7 @@ export type CatalogueInputs = {
 /** Where a debug line goes: the debug log, or a list of lines to write later. */
 export type Trace = (message: string, ...details: unknown[]) => void;
 
-/** The catalogue asks for 300 experts, the most a list shows. */
+/** The catalogue asks for 300 experts, and a list shows at most 300 cards. */
 export const EXPERT_COUNT = 300;
 
 /** Digits with at most one decimal point, a sign and blanks around: no hexadecimal, no exponent. */
@@ -235,9 +235,12 @@ export function readProfile(answer: unknown): ProfileTexts {
 }
 
 /**
- * The records of one answer, in its order. Only the 300 experts asked for are read: an answer
- * of thousands would draw thousands of cards and make every keystroke of the search slow. An
- * expert that cannot be read is skipped with a debug line: it must not hide the experts after it.
+ * The records of one answer, in its order. Every expert of the answer is considered, since the
+ * API may put the listable ones anywhere; the list holds at most the 300 cards asked for (an
+ * answer of thousands would make every keystroke of the search slow), and once it is full the
+ * rest are only counted, for one debug line. An expert that cannot be read is skipped with a
+ * debug line (the first 300 of them; one line counts the others): it must not hide the experts
+ * after it.
  */
 export function buildRecords(
   experts: readonly unknown[],
@@ -245,24 +248,38 @@ export function buildRecords(
   os: OsName = platform.os.name,
   trace: Trace = platform.log.debug,
 ): PsychicRecord[] {
-  if (experts.length > EXPERT_COUNT) {
-    platform.log.debug(
-      `PsychicList: the answer holds ${experts.length} experts; only the first ${EXPERT_COUNT}, ` +
-        'the number asked for, are read',
-    );
-  }
   const records: PsychicRecord[] = [];
-  experts.slice(0, EXPERT_COUNT).forEach((item, index) => {
+  let leftOut = 0;
+  let unread = 0;
+  experts.forEach((item, index) => {
     try {
       const expert = readExpert(item);
+      if (records.length === EXPERT_COUNT) {
+        if (takesExpert(expert, os, expertType)) leftOut += 1;
+        return;
+      }
       const discountedRate = applyDiscount(expert.fee, discountRate, trace);
       if (takesExpert(expert, os, expertType)) {
         records.push(toRecord(expert, discountedRate, discountRate));
       }
     } catch (error) {
-      platform.log.debug(`PsychicList: Skipping expert ${index} that cannot be read:`, error);
+      unread += 1;
+      if (unread <= EXPERT_COUNT) {
+        platform.log.debug(`PsychicList: Skipping expert ${index} that cannot be read:`, error);
+      }
     }
   });
+  if (unread > EXPERT_COUNT) {
+    platform.log.debug(
+      `PsychicList: ${unread - EXPERT_COUNT} more experts that cannot be read were skipped`,
+    );
+  }
+  if (leftOut > 0) {
+    platform.log.debug(
+      `PsychicList: the list holds ${EXPERT_COUNT} cards, the most it shows; ` +
+        `${leftOut} more listable experts are left out`,
+    );
+  }
   return records;
 }
 
