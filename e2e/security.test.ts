@@ -171,6 +171,11 @@ test('a push with a page of another scheme opens nothing; a web page opens', asy
     await storedText(page, 'displayUrl'),
     JSON.stringify(`${MOBILE_SITE}/pages/sign-in.aspx`),
   );
+  // A page a notification opened is no sign-up the user must finish: a browser has no back key,
+  // so the screen offers its back arrow, which leads Home.
+  await page.getByLabel('Loading...').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForRoute(page, 'Home');
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });
@@ -211,6 +216,39 @@ test('an outside page framed through a push cannot sign the user in, even with t
     !app.console.some((line) => line.includes('/pages/Default.aspx')),
     'a report was heard',
   );
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
+test('an outside page that renames the frame cannot deafen it: a sign-up on the site still signs in', async () => {
+  const app = await openApp({ clock: true, notifications: 'granted' });
+  const { page } = app;
+  await page.clock.runFor(3000);
+  await eventually(
+    () =>
+      services.openNotification({
+        id: 'promo-rename',
+        data: { promo_url: COOKIE_PAGE },
+      }) as Promise<unknown>,
+    (answer) => ((answer as { delivered?: number }).delivered ?? 0) > 0,
+  );
+  await waitForRoute(page, 'WebViewScreen');
+  const site = page.frameLocator('iframe[title="Account page"]');
+  await site.getByRole('heading').first().waitFor();
+  const outside = page.frames().find((f) => f.url().startsWith(COOKIE_PAGE));
+  assert.ok(outside, 'the outside page is framed');
+  // The page gives the frame a name of its own choosing, then sends it to the sign-up page.
+  await outside.evaluate((signUp) => {
+    window.name = `orlavine-frame:${'f'.repeat(32)}`;
+    location.href = signUp;
+  }, `${MOBILE_SITE}/pages/registration/sign-up.aspx`);
+
+  await site.getByLabel('First name').fill('Ann');
+  await site.getByLabel('Email').fill('ann@example.com');
+  await site.getByLabel('Password').fill('secret-123');
+  await site.getByRole('button', { name: 'Sign up' }).click();
+  await waitForRoute(page, 'Home');
+  assert.equal(await storedText(page, 'loginComplete'), '"true"');
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });

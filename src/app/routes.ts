@@ -9,7 +9,8 @@ export type UserDetailsParam = {
 export type RootStackParamList = {
   OnBoarding: undefined;
   PreRegistrationLauncher: { userDetails?: UserDetailsParam } | undefined;
-  WebView: { showBackButton: boolean };
+  /** `fromNotification`: a notification opened it, so it gets a way out (the back key or arrow). */
+  WebView: { showBackButton: boolean; fromNotification?: boolean };
   Home: undefined;
   SelectExpertType: undefined;
   FindMyAdvisor: undefined;

@@ -139,7 +139,7 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
       return storeItem('displayUrl', address).then(() => {
         void storeItem('fromNotification', 'true');
         platform.splash.hide();
-        mover().replace('WebView', { showBackButton: false });
+        mover().replace('WebView', { showBackButton: false, fromNotification: true });
       });
     }
 

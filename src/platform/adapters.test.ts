@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
-import { Alert, AppState, Linking, Platform, ToastAndroid } from 'react-native';
+import { Alert, AppState, BackHandler, Linking, Platform, ToastAndroid } from 'react-native';
 
 import { alert } from './alert';
 import { analytics } from './analytics';
 import { ANALYTICS_MAX_WAITING, ANALYTICS_TIMEOUT_MS, localAnalytics } from './analytics/local';
 import { appState } from './appState';
+import type { BackKeyService } from './backKey/types';
 import { html } from './html';
 import { http } from './http';
 import type { OsInfo } from './os/types';
@@ -189,6 +190,29 @@ describe('the phone adapters: failures and platform branches', () => {
       expect(os).toEqual({ name, isBrowser: false });
     });
   });
+
+  test.each([
+    ['android', true],
+    ['ios', false],
+  ])(
+    'on %s the back key is there: %s; a handler goes to the library and is taken back',
+    (native, present) => {
+      jest.isolateModules(() => {
+        jest.replaceProperty(require('react-native').Platform, 'OS', native);
+        const { backKey } = require('./backKey') as { backKey: BackKeyService };
+        expect(backKey.present).toBe(present);
+        const remove = jest.fn();
+        const add = jest
+          .spyOn(require('react-native').BackHandler as typeof BackHandler, 'addEventListener')
+          .mockReturnValue({ remove });
+        const handler = () => true;
+        const stop = backKey.onPress(handler);
+        expect(add).toHaveBeenCalledWith('hardwareBackPress', handler);
+        stop();
+        expect(remove).toHaveBeenCalledTimes(1);
+      });
+    },
+  );
 });
 
 describe('the HTTP client on a phone', () => {

@@ -12,6 +12,7 @@ import type {
   AppStateService,
   AwayHandoff,
   BackgroundTimerService,
+  BackKeyService,
   CloudFunctions,
   DebugLog,
   HttpClient,
@@ -57,6 +58,8 @@ export type FakePlatform = Platform & {
   backgroundTimer: BackgroundTimerService & {
     started: { delayMs: number; away?: AwayHandoff | undefined }[];
   };
+  /** An Android phone's key by default; `press` answers whether a handler dealt with it. */
+  backKey: BackKeyService & { present: boolean; press(): boolean };
   functions: CloudFunctions & {
     calls: { name: string; data: unknown }[];
     /** Answers a call; by default every call succeeds with an empty reply. */
@@ -223,6 +226,7 @@ export function createFakePlatform(): FakePlatform {
     },
   };
   const timersStarted: FakePlatform['backgroundTimer']['started'] = [];
+  const backKeyHandlers: (() => boolean)[] = [];
   const functions: FakePlatform['functions'] = {
     calls: [],
     respond: () => Promise.resolve({}),
@@ -293,6 +297,18 @@ export function createFakePlatform(): FakePlatform {
       clearTimeout(id) {
         clearTimeout(id);
       },
+    },
+    backKey: {
+      present: true,
+      onPress(handler) {
+        backKeyHandlers.push(handler);
+        return () => {
+          const at = backKeyHandlers.indexOf(handler);
+          if (at >= 0) backKeyHandlers.splice(at, 1);
+        };
+      },
+      // The newest handler first, as the phone asks them.
+      press: () => [...backKeyHandlers].reverse().some((handler) => handler()),
     },
     functions,
     notifications,

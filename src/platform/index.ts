@@ -4,6 +4,8 @@ import { analytics } from './analytics';
 import type { Analytics } from './analytics/types';
 import { appState } from './appState';
 import type { AppStateService } from './appState/types';
+import { backKey } from './backKey';
+import type { BackKeyService } from './backKey/types';
 import { backgroundTimer } from './backgroundTimer';
 import type { BackgroundTimerService } from './backgroundTimer/types';
 import { cloudStorage } from './cloudStorage';
@@ -50,6 +52,7 @@ export interface Platform {
   messaging: Messaging;
   cloudStorage: CloudStorage;
   backgroundTimer: BackgroundTimerService;
+  backKey: BackKeyService;
   functions: CloudFunctions;
   html: HtmlParser;
   random: RandomSource;
@@ -71,6 +74,7 @@ const real: Platform = {
   messaging,
   cloudStorage,
   backgroundTimer,
+  backKey,
   functions,
   html,
   random,
@@ -96,6 +100,7 @@ export type { AlertRequest, AlertService } from './alert/types';
 export type { Analytics } from './analytics/types';
 export type { AppStateName, AppStateService } from './appState/types';
 export type { AwayHandoff, BackgroundTimerService, TimerId } from './backgroundTimer/types';
+export type { BackKeyService } from './backKey/types';
 export type { CloudStorage } from './cloudStorage/types';
 export type { CloudFunctions } from './functions/types';
 export type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from './html/types';

@@ -14,11 +14,16 @@ jest.mock('../platform/webview', () => require('../platform/webview/fake'));
 const fake = () => globalThis.fakePlatform;
 const navigation = () => ({ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() });
 
-async function open(stored: Record<string, unknown>) {
+async function open(stored: Record<string, unknown>, fromNotification?: boolean) {
   for (const [key, value] of Object.entries(stored))
     fake().store.data.set(key, JSON.stringify(value));
   const nav = navigation();
-  render(<WebViewScreen navigation={nav} params={{ showBackButton: false }} />);
+  render(
+    <WebViewScreen
+      navigation={nav}
+      params={{ showBackButton: false, ...(fromNotification ? { fromNotification } : {}) }}
+    />,
+  );
   await waitFor(() => expect(fakeWebViews.last()?.props.url).not.toBe(''));
   const web = fakeWebViews.last();
   if (!web) throw new Error('no web view');
@@ -110,3 +115,17 @@ test.each<[string, string | undefined]>([
     expect(nav.pop).toHaveBeenCalledTimes(1);
   },
 );
+
+test.each([
+  ['the onboarding opened it (no way back by design)', false, true, false],
+  ['a notification opened it, on a phone with a back key', true, true, false],
+  ['a notification opened it, with no back key (an iPhone, a browser)', true, false, true],
+])('%s: the back key and the arrow', async (_case, fromNotification, backKey, arrow) => {
+  fake().backKey.present = backKey;
+  const { nav } = await open({ displayUrl: signUpAddress() }, fromNotification);
+  await waitFor(() => expect(screen.queryByLabelText('Back') !== null).toBe(arrow));
+  // The key is taken only where it leads out; otherwise the navigator keeps its default.
+  expect(fake().backKey.press()).toBe(fromNotification && backKey);
+  if (arrow) fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(nav.pop).toHaveBeenCalledTimes(fromNotification ? 1 : 0);
+});

@@ -49,9 +49,23 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
     }
   };
 
+  // A page a notification opened stands alone on the stack, and only a sign-in would end it: the
+  // phone's back key leaves it (for Home), and where there is no such key the back arrow does.
+  // The sign-up the onboarding opens keeps no way back: the user is there to sign up.
+  const fromNotification = params?.fromNotification === true;
+  useEffect(() => {
+    if (!fromNotification || !platform.backKey.present) return undefined;
+    return platform.backKey.onPress(() => {
+      platform.log.debug('WebView: back key, leaving a page a notification opened');
+      navigation.pop();
+      return true;
+    });
+  }, [fromNotification, navigation]);
+
   // The page is read when the screen opens, beside the flags the hiding hook reads.
   useEffect(() => {
-    const showBackButton = params?.showBackButton;
+    const showBackButton =
+      params?.showBackButton === true || (fromNotification && !platform.backKey.present);
     void retrieveItem('displayUrl').then((value) => {
       if (isWebPageAddress(value)) {
         setPage({ displayUrl: value, showBackButton });
@@ -63,7 +77,7 @@ export function WebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
         setPage({ displayUrl: '', showBackButton: true, missing: true });
       }
     });
-  }, [params?.showBackButton]);
+  }, [params?.showBackButton, fromNotification]);
 
   return (
     <View style={styles.screen}>

@@ -6,10 +6,12 @@ import type { WebViewProps } from './types';
  * README); the frame's own load event speaks for the documents that cannot (about:blank, an
  * outside page, the browser's error page).
  *
- * A report counts only when all three hold: it comes from one of the two sites' origins (an
- * outside page framed through a push can say nothing), it carries the secret this frame was
- * named with (no other window knows it), and its sender is this frame's window or a window
- * that has gone (a page that posted as it left no longer has one).
+ * A report counts only when it comes from one of the two sites' origins (an outside page framed
+ * through a push can say nothing) and its sender is this frame's window: then it is a site page
+ * in this frame, whatever secret it carries, since a page the frame held before may have renamed
+ * the frame. A sender that has gone (a page that posted as it left no longer has one) cannot be
+ * told from another window that has closed, so its report counts only with the secret this frame
+ * was named with, which no other window knows.
  */
 export type BridgeMessage = {
   readonly bridge: 'orlavine';
@@ -241,10 +243,11 @@ export function createFrameBridge(options: FrameBridgeOptions) {
 
     onMessage(event: { origin: string; source: unknown; data: unknown }): void {
       if (!options.siteOrigins.includes(event.origin)) return;
-      if (event.source !== null && event.source !== options.ownWindow()) return;
+      const fromFrame = event.source !== null && event.source === options.ownWindow();
+      if (!fromFrame && event.source !== null) return;
       const message = event.data as Partial<BridgeMessage> | null;
       if (!message || typeof message !== 'object' || message.bridge !== 'orlavine') return;
-      if (!options.nonce || message.nonce !== options.nonce) return;
+      if (!fromFrame && (!options.nonce || message.nonce !== options.nonce)) return;
       if (typeof message.doc !== 'string' || message.doc === '') return;
       const full = message as BridgeMessage;
       const url = typeof full.url === 'string' && full.url !== '' ? full.url : null;

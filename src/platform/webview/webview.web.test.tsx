@@ -314,8 +314,8 @@ describe('the browser web view turns the frame into the phone reports', () => {
 
   test.each<[string, Sender]>([
     ['an outside page, even one that read the secret', { origin: OUTSIDE }],
-    ['a site page without the secret', { nonce: '' }],
-    ['a site page with another secret', { nonce: 'f'.repeat(32) }],
+    ['a sender that has gone, without the secret', { nonce: '', source: 'gone' }],
+    ['a sender that has gone, with another secret', { nonce: 'f'.repeat(32), source: 'gone' }],
     ['another window of the site, with the secret', { source: 'other' }],
   ])('reports from %s are no reports', async (_case, sender) => {
     const { view: v } = await chatOpened();
@@ -326,6 +326,34 @@ describe('the browser web view turns the frame into the phone reports', () => {
     v.post({ doc: 'chat', type: 'navigated', url: signedIn }, { origin: MOBILE, ...sender });
     v.wait(LATE_MS);
     expect(v.heard).toEqual([]);
+  });
+
+  test('a page that renames the frame cannot deafen it: the site pages in the frame are still heard', async () => {
+    // An outside page the frame held gave it another name, then sent it to the sign-up page.
+    view = mount(`${OUTSIDE}/fortune`);
+    view.frameLoads();
+    await view.settle();
+    view.heard.splice(0);
+    const renamed: Sender = { nonce: 'f'.repeat(32) };
+    const signUp = `${MOBILE}/pages/registration/sign-up.aspx`;
+    const signedUp = `${MOBILE}/pages/Default.aspx`;
+    view.post({ doc: 'form', type: 'page', url: signUp }, renamed);
+    view.frameLoads();
+    view.post({ doc: 'form', type: 'loadEnd', url: signUp, title: 'Sign up' }, renamed);
+    await view.settle();
+    view.post({ doc: 'form', type: 'loadStart', url: signUp }, renamed);
+    view.post({ doc: 'home', type: 'page', url: signedUp }, renamed);
+    view.post({ doc: 'home', type: 'loadEnd', url: signedUp }, renamed);
+    view.frameLoads();
+    await view.settle();
+    expect(view.heard).toEqual([
+      ...loadOf(signUp),
+      `start ${signUp}`,
+      `state ${signUp} loading`,
+      `state ${signedUp} loading`,
+      `end ${signedUp} ok`,
+      `state ${signedUp} done`,
+    ]);
   });
 
   test('a script goes only to the origin of the site page the frame holds, and nowhere on a blank page', async () => {
