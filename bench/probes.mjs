@@ -1,147 +1,267 @@
+// @ts-check
 // Scripts that run inside the page. Each one is handed to Playwright as a function, so it must
 // not close over anything from this module: what it needs comes in as its argument.
 //
-// "Painted" is always the end of the first rendering update after the change: a callback of the
-// next animation frame posts a message, and that message is handled once the frame's style,
-// layout and paint are done.
+// The probes watch the page once a frame, from a callback of the frame's own animation step, and
+// never from the tasks they time: what they read there (a selector count, the box of the few
+// rows on screen) is work that frame does anyway. A frame "ends" when a message posted from that
+// callback is handled, which is after the frame's style, layout and paint.
+//
+// - "painted": the end of the first frame whose document holds the change (the right number of
+//   cards, the profile's text). This is how the figures were taken before "settled" existed.
+// - "settled": the end of the first frame that draws what a user looks at in full: every shown
+//   card on screen laid out (not a placeholder the browser skipped) with its picture loaded.
 
-/** Cold start: navigation to the first frame that shows the splash picture (app) or the root (bare). */
+/**
+ * @typedef {{ done: boolean, paintedAt?: number, paintedFrame?: number, frameAt?: number,
+ *   settledAt?: number, frames?: number }} Ends
+ * @typedef {Ends & { answerAt?: number, cards?: number }} ListSample
+ * @typedef {Ends & { keyAt?: number, scriptDoneAt?: number, busy?: number, deferred?: boolean,
+ *   cards?: number }} KeySample
+ * @typedef {Ends & { tapAt?: number }} DetailsSample
+ * @typedef {{ firstPixelAt?: number, appFrameAt?: number, lcp?: number }} ColdStart
+ * @typedef {Window & typeof globalThis & {
+ *   __bench: ColdStart,
+ *   __listSample: ListSample,
+ *   __keySample: KeySample,
+ *   __detailsSample: DetailsSample,
+ *   __armList: (count: number) => void,
+ *   __cardsHtml: string,
+ *   __armReference: (count: number) => void,
+ *   __armKey: (expected: number) => void,
+ *   __armDetails: () => void,
+ * }} BenchWindow
+ */
+
+/**
+ * Cold start: navigation to the first frame that shows a splash picture (the page's own static
+ * splash or the app's), and to the first frame of the app's own splash with its picture; for the
+ * bare page, both are its root's first view.
+ */
 export function coldStartProbe() {
-  const bench = (window.__bench = { firstFrameAt: undefined, lcp: undefined });
-  const afterNextFrame = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
-    });
-  // The splash is a picture element whose inner layer gets the picture as its background once
-  // the picture has loaded; the bare page's root only ever gets its one empty view.
-  const ready = () => {
-    const root = document.getElementById('root');
-    if (!root) return false;
+  const w = /** @type {BenchWindow} */ (window);
+  /** @type {ColdStart} */
+  const bench = (w.__bench = {});
+  // The app's splash is a picture element whose inner layer gets the picture as its background
+  // once it has loaded.
+  const appSplash = () => {
     const splash = document.querySelector('[data-testid="onboarding-splash"]');
     if (splash) {
       return Array.from(splash.querySelectorAll('div')).some((layer) =>
         layer.style.backgroundImage.includes('url('),
       );
     }
-    return root.dataset.appKey === 'Bare' && root.firstElementChild !== null;
+    const root = document.getElementById('root');
+    return root?.dataset.appKey === 'Bare' && root.firstElementChild !== null;
   };
-  let armed = false;
-  const watch = new MutationObserver(() => {
-    if (armed || !ready()) return;
-    armed = true;
-    watch.disconnect();
-    afterNextFrame((at) => {
-      bench.firstFrameAt = at;
-    });
-  });
-  watch.observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['style', 'data-app-key'],
-  });
+  const staticSplash = () => {
+    const picture = /** @type {HTMLImageElement | null} */ (
+      document.querySelector('#static-splash img')
+    );
+    return Boolean(picture?.complete && picture.naturalWidth > 0);
+  };
+  const frame = () => {
+    const firstPixel = bench.firstPixelAt === undefined && (staticSplash() || appSplash());
+    const appFrame = bench.appFrameAt === undefined && appSplash();
+    if (firstPixel || appFrame) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const at = performance.now();
+        if (firstPixel) bench.firstPixelAt = at;
+        if (appFrame) bench.appFrameAt = at;
+      };
+      channel.port2.postMessage(0);
+    }
+    if (!appFrame && bench.appFrameAt === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
-    // no paint timing in this browser: the figure above does not need it
+    // no paint timing in this browser: the figures above do not need it
   }
 }
 
 /** Helpers the list, search and details measurements share; installed once per page. */
 export function installHelpers() {
-  const cards = () => document.querySelectorAll('[aria-label*=" per minute"]').length;
-  // A list may keep the rows a search leaves out in the document, hidden: only shown ones count.
+  const w = /** @type {BenchWindow} */ (window);
+  const CARD = '[data-psychic-card]';
+  // A list keeps the cards a search leaves out in the document, hidden: only shown ones count.
   const shownCards = () =>
-    Array.from(document.querySelectorAll('[aria-label*=" per minute"]')).filter((card) =>
-      card.checkVisibility ? card.checkVisibility() : card.offsetParent !== null,
-    ).length;
-  const afterNextFrame = (done) =>
-    requestAnimationFrame(() => {
-      const frameAt = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(frameAt, performance.now());
-      channel.port2.postMessage(0);
-    });
+    /** @type {HTMLElement[]} */ (Array.from(document.querySelectorAll(`${CARD}:not([hidden])`)));
+
+  // When each picture's bytes arrived, kept for the whole page (a picture shown again comes from
+  // the memory cache and is not fetched twice).
+  /** @type {Map<string, number>} */
+  const arrived = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const timing = /** @type {PerformanceResourceTiming} */ (entry);
+      if (!arrived.has(timing.name)) arrived.set(timing.name, timing.responseEnd);
+    }
+  }).observe({ type: 'resource', buffered: true });
   performance.setResourceTimingBufferSize(10000);
 
-  // The list: from the catalogue's answer arriving (its last byte, as the resource timing of the
-  // request tells) to the frame after every card is in the document.
-  window.__armList = (count) => {
-    performance.clearResourceTimings();
-    const sample = (window.__listSample = { done: false });
-    const watch = new MutationObserver(() => {
-      if (cards() < count) return;
-      watch.disconnect();
-      const inDocumentAt = performance.now();
-      afterNextFrame((frameAt, paintedAt) => {
-        const answer = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('/experts.svc/'))
-          .pop();
-        Object.assign(sample, {
-          done: true,
-          answerAt: answer ? answer.responseEnd : undefined,
-          inDocumentAt,
-          paintedAt,
-        });
-      });
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
+  /** The shown cards whose box meets the window; the cards stand in order, top to bottom. */
+  const onScreen = (/** @type {HTMLElement[]} */ cards) => {
+    const height = window.innerHeight;
+    let low = 0;
+    let high = cards.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      const card = /** @type {HTMLElement} */ (cards[mid]);
+      if (card.getBoundingClientRect().bottom <= 0) low = mid + 1;
+      else high = mid;
+    }
+    const seen = [];
+    for (let i = low; i < cards.length; i += 1) {
+      const card = /** @type {HTMLElement} */ (cards[i]);
+      const box = card.getBoundingClientRect();
+      if (box.top >= height) break;
+      if (box.height > 0) seen.push(card);
+    }
+    return seen;
   };
 
-  // A keystroke: from the key's event to the frame that shows the expected number of cards.
-  // The busy time leaves out the wait for the display's next frame: the script's own task
-  // (the key's events and React's commit) plus the rendering work of that frame.
-  window.__armKey = (expected) => {
-    const sample = (window.__keySample = { done: false });
-    const onKey = (event) => {
-      window.removeEventListener('keydown', onKey, true);
-      const keyAt = event.timeStamp;
+  /** Whether this frame draws the card in full: its content laid out, its picture loaded. */
+  const drawnInFull = (/** @type {HTMLElement} */ card) => {
+    const inner = card.firstElementChild;
+    if (inner && !inner.checkVisibility({ contentVisibilityAuto: true })) return false;
+    for (const node of card.querySelectorAll('img, [style*="background-image"]')) {
+      if (node instanceof HTMLImageElement) {
+        if (!node.complete) return false;
+        continue;
+      }
+      const match = /url\(["']?([^"')]+)["']?\)/.exec(
+        /** @type {HTMLElement} */ (node).style.backgroundImage,
+      );
+      if (match && !arrived.has(new URL(/** @type {string} */ (match[1]), location.href).href)) {
+        return false;
+      }
+    }
+    return true;
+  };
+
+  /**
+   * Watches frames until the document holds the change (`holds`, read at the frame's start) and
+   * then until every shown card on screen is drawn in full. Marks the sample's two ends.
+   * @param {Ends} sample
+   * @param {() => boolean} holds
+   * @param {boolean} cardsOnScreen whether "settled" waits for the cards on screen
+   * @param {() => void} [onEnd]
+   */
+  const watchFrames = (sample, holds, cardsOnScreen, onEnd) => {
+    let frames = 0;
+    const frame = () => {
+      frames += 1;
+      const painted = sample.paintedAt === undefined && holds();
+      if (painted) Object.assign(sample, { paintedFrame: frames, frameAt: performance.now() });
+      const holding = sample.paintedAt !== undefined || painted;
+      const settled = holding && (!cardsOnScreen || onScreen(shownCards()).every(drawnInFull));
+      if (!settled) requestAnimationFrame(frame);
+      if (!painted && !settled) return;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        const scriptDoneAt = performance.now();
-        const finish = () =>
-          afterNextFrame((frameAt, paintedAt) => {
-            Object.assign(sample, {
-              done: true,
-              cards: shownCards(),
-              endToEnd: paintedAt - keyAt,
-              busy: scriptDoneAt - keyAt + (paintedAt - frameAt),
-            });
-          });
-        if (shownCards() === expected) {
-          finish();
-          return;
+        const at = performance.now();
+        if (painted) sample.paintedAt = at;
+        if (settled) {
+          Object.assign(sample, { settledAt: at, frames, done: true });
+          onEnd?.();
         }
-        // Rendering was deferred past the key's task: wait for it, and count all of it as busy.
-        const watch = new MutationObserver(() => {
-          if (shownCards() !== expected) return;
-          watch.disconnect();
-          afterNextFrame((frameAt, paintedAt) => {
-            Object.assign(sample, {
-              done: true,
-              cards: shownCards(),
-              deferred: true,
-              endToEnd: paintedAt - keyAt,
-              busy: paintedAt - keyAt,
-            });
-          });
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
       };
       channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
+  };
+
+  // The list: from the catalogue's answer arriving (its last byte, as the resource timing of the
+  // request tells) to the frames that hold and draw the cards.
+  w.__armList = (count) => {
+    /** @type {ListSample} */
+    const sample = (w.__listSample = { done: false });
+    const since = performance.now();
+    watchFrames(
+      sample,
+      () => document.querySelectorAll(CARD).length >= count,
+      true,
+      () => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/experts.svc/') && entry.startTime >= since)
+          .pop();
+        Object.assign(sample, {
+          answerAt: answer ? /** @type {PerformanceResourceTiming} */ (answer).responseEnd : NaN,
+          cards: document.querySelectorAll(CARD).length,
+        });
+      },
+    );
+  };
+
+  // The list's reference: the same cards as plain elements, put in by one task that starts where
+  // the app's answer would arrive. The cards are the app's own, copied from its list in the same
+  // run (`window.__cardsHtml`), under a copy of its style sheets.
+  w.__armReference = (count) => {
+    const html = w.__cardsHtml;
+    /** @type {ListSample} */
+    const sample = (w.__listSample = { done: false });
+    const list = /** @type {HTMLElement} */ (document.getElementById('reference-list'));
+    list.replaceChildren();
+    setTimeout(() => {
+      Object.assign(sample, { answerAt: performance.now() });
+      list.innerHTML = html;
+      watchFrames(
+        sample,
+        () => document.querySelectorAll(CARD).length >= count,
+        true,
+        () => {
+          sample.cards = document.querySelectorAll(CARD).length;
+        },
+      );
+    }, 50);
+  };
+
+  // A keystroke: from the key's event to the frames that hold and draw the expected cards. The
+  // busy time leaves out the wait for the display's first frame: the key's own task (its events
+  // and React's commit) plus the rendering work of the first frame that holds the change.
+  w.__armKey = (expected) => {
+    /** @type {KeySample} */
+    const sample = (w.__keySample = { done: false });
+    const onKey = (/** @type {KeyboardEvent} */ event) => {
+      window.removeEventListener('keydown', onKey, true);
+      const keyAt = event.timeStamp;
+      sample.keyAt = keyAt;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (sample.scriptDoneAt = performance.now());
+      channel.port2.postMessage(0);
+      watchFrames(
+        sample,
+        () => shownCards().length === expected,
+        true,
+        () => {
+          const { scriptDoneAt = NaN, paintedAt = NaN, frameAt = NaN, paintedFrame = 0 } = sample;
+          // Rendering deferred past the key's first frame counts as busy all through.
+          const deferred = paintedFrame > 1;
+          Object.assign(sample, {
+            cards: shownCards().length,
+            deferred,
+            // The frame may come before the key's task is over and done with.
+            busy: deferred
+              ? paintedAt - keyAt
+              : Math.min(scriptDoneAt, frameAt) - keyAt + (paintedAt - frameAt),
+          });
+        },
+      );
     };
     window.addEventListener('keydown', onKey, true);
   };
 
   // Details: from the tap's release to the frame that shows the record with its profile (the
   // loading dialog gone and the profile's first section filled in).
-  window.__armDetails = () => {
-    const sample = (window.__detailsSample = { done: false });
+  w.__armDetails = () => {
+    /** @type {DetailsSample} */
+    const sample = (w.__detailsSample = { done: false });
     const drawn = () => {
       if (document.title !== 'PsychicDetails') return false;
       if (document.querySelector('[aria-modal="true"], [aria-modal=""]')) return false;
@@ -150,22 +270,10 @@ export function installHelpers() {
       );
       return Boolean(heading?.nextElementSibling?.textContent);
     };
-    const onRelease = (event) => {
+    const onRelease = (/** @type {MouseEvent} */ event) => {
       window.removeEventListener('click', onRelease, true);
-      const tapAt = event.timeStamp;
-      const watch = new MutationObserver(() => {
-        if (!drawn()) return;
-        watch.disconnect();
-        afterNextFrame((frameAt, paintedAt) => {
-          Object.assign(sample, { done: true, endToEnd: paintedAt - tapAt });
-        });
-      });
-      watch.observe(document, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        characterData: true,
-      });
+      sample.tapAt = event.timeStamp;
+      watchFrames(sample, drawn, false);
     };
     window.addEventListener('click', onRelease, true);
   };

@@ -1,14 +1,24 @@
+// @ts-check
 // The app's performance in headless Chromium, as figures and as ratios to references measured in
 // the same run: cold start, the 300-card list, search keystrokes, the details screen, the
 // JavaScript's gzipped size and the JS heap, at full speed and with the CPU slowed four times
 // (a mid-range phone). Builds the browser app and a bare page of the same framework, starts
 // the local services, prints a table and writes bench/results.json.
 //
+// The list's reference is a page of the same origin that puts the app's own 300 cards, copied
+// from its list in the same run, into the document as plain elements under the app's style
+// sheets: what the cards cost a browser with no framework at all.
+//
+// With BENCH_AB=<git revision>, that revision is built too (as "A", with its own local services)
+// and every sample of the two is taken in turn, A then this tree ("B"), so that the machine's load
+// falls on both alike; the run then also prints B against A.
+//
 // It is no test: it exits non-zero only when it cannot measure, never because a goal is missed.
 //
-//   npm run bench                       # everything (about 3 to 4 minutes)
-//   BENCH_SKIP_BUILD=1 npm run bench    # reuse the two builds of the last run
-import { spawn } from 'node:child_process';
+//   npm run bench                        # everything (about 6 minutes)
+//   BENCH_SKIP_BUILD=1 npm run bench     # reuse the builds of the last run
+//   BENCH_AB=HEAD~1 BENCH_ONLY=list,search BENCH_RATES=4 npm run bench   # one lever, A/B
+import { execFileSync, spawn } from 'node:child_process';
 import {
   existsSync,
   mkdtempSync,
@@ -30,72 +40,116 @@ import { exportWeb } from '../scripts/export-web.mjs';
 import { listableExperts } from './fixtures.mjs';
 
 import { coldStartProbe, installHelpers } from './probes.mjs';
-import { markdownTable, readmeFigures, summarise, terminalTable } from './report.mjs';
+import { abTable, markdownTable, readmeFigures, summarise, terminalTable } from './report.mjs';
+
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ * @typedef {import('./probes.mjs').BenchWindow} BenchWindow
+ * @typedef {import('./probes.mjs').KeySample} KeySample
+ * @typedef {import('./probes.mjs').ListSample} ListSample
+ * @typedef {import('./report.mjs').RateRun} RateRun
+ * @typedef {import('./report.mjs').Bundle} Bundle
+ * @typedef {{ name: 'A' | 'B', offset: number, dist: string, appUrl: string, firebase: string }} App
+ * @typedef {{ app: App, context: BrowserContext, page: Page, cdp: CDPSession, errors: string[] }} Tab
+ */
 
 const root = new URL('..', import.meta.url).pathname;
 const benchDir = join(root, 'bench');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-// Ports of its own, so that the benchmark never meets the journeys' services.
-const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 800);
-const origin = (port) => `http://127.0.0.1:${port + OFFSET}`;
-const APP_URL = `${origin(8080)}/`;
-const FIREBASE = origin(4050);
-const appDist = join(root, 'dist-bench');
+// Ports of its own (those of the journeys when E2E_PORT_OFFSET is set, as several copies of the
+// repo may share a machine); the revision compared against, if any, 500 further on.
+const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? process.env.BENCH_PORT_OFFSET ?? 800);
+const AB = process.env.BENCH_AB;
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,list,search,details').split(','));
+
+/** @returns {App} */
+function appAt(/** @type {'A' | 'B'} */ name, /** @type {number} */ offset) {
+  const origin = (/** @type {number} */ port) => `http://127.0.0.1:${port + offset}`;
+  const dist = join(root, name === 'B' ? 'dist-bench' : 'dist-bench-a');
+  return { name, offset, dist, appUrl: `${origin(8080)}/`, firebase: origin(4050) };
+}
+const apps = AB ? [appAt('A', OFFSET + 500), appAt('B', OFFSET)] : [appAt('B', OFFSET)];
 const bareDist = join(root, 'dist-bench-bare');
-const buildEnv = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_PUBLIC_MOBILE_SITE_ORIGIN: origin(4010),
-  EXPO_PUBLIC_PAYMENT_SITE_ORIGIN: origin(4020),
-  EXPO_PUBLIC_EXPERTS_API_ORIGIN: origin(4030),
-  EXPO_PUBLIC_COOKIE_SITE_URL: `${origin(4040)}/fortune`,
-  EXPO_PUBLIC_FIREBASE_LOCAL_URL: FIREBASE,
-};
+
+/** The addresses a build for the services at `offset` talks to. */
+function buildEnv(/** @type {number} */ offset) {
+  const origin = (/** @type {number} */ port) => `http://127.0.0.1:${port + offset}`;
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_MOBILE_SITE_ORIGIN: origin(4010),
+    EXPO_PUBLIC_PAYMENT_SITE_ORIGIN: origin(4020),
+    EXPO_PUBLIC_EXPERTS_API_ORIGIN: origin(4030),
+    EXPO_PUBLIC_COOKIE_SITE_URL: `${origin(4040)}/fortune`,
+    EXPO_PUBLIC_FIREBASE_LOCAL_URL: origin(4050),
+  };
+}
 
 const CARDS = 300;
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 // Rates at which only the one-letter search is measured, as a reference for slower phones.
 const SEARCH_RATES = (process.env.BENCH_SEARCH_RATES ?? '6').split(',').filter(Boolean).map(Number);
+// Samples of each timed interaction: enough that the 95th percentile is not simply the largest.
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 40);
 const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 12);
-const LIST_VISITS = Number(process.env.BENCH_LIST_VISITS ?? 8);
+// Three-letter searches, for the two- and three-letter figures and the heap.
 const SEARCHES = 10;
-const DETAILS_VISITS = Number(process.env.BENCH_DETAILS_VISITS ?? 10);
 const FRAME_MS = 1000 / 60;
 const HEAP_GOAL_MB = 40;
+const POLL = { polling: 50, timeout: 30000 };
 
+/** @type {(() => unknown)[]} */
 const cleanups = [];
 async function cleanUp() {
   while (cleanups.length > 0) {
     try {
-      await cleanups.pop()();
+      await cleanups.pop()?.();
     } catch {
       // already gone
     }
   }
 }
-function fail(message) {
+function fail(/** @type {unknown} */ message) {
   console.error(`bench: cannot measure: ${message}`);
   return cleanUp().then(() => process.exit(1));
 }
 process.on('SIGINT', () => fail('interrupted'));
 
-function log(line) {
+function log(/** @type {string} */ line) {
   process.stdout.write(`bench: ${line}\n`);
 }
 
-// Both builds are production exports of the same bundler, cleared of its cache, so that the
-// addresses inlined into the app are the benchmark's own.
+/** The tree of a git revision, in a temporary folder that shares this repo's node_modules. */
+function checkOut(/** @type {string} */ revision) {
+  const folder = mkdtempSync(join(os.tmpdir(), 'orlavine-bench-a-'));
+  cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+  const archive = execFileSync('git', ['archive', '--format=tar', revision], {
+    cwd: root,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', folder], { input: archive });
+  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  return folder;
+}
+
+// Every build is a production export of the same bundler, cleared of its cache, so that the
+// addresses inlined into an app are the benchmark's own. Each has a bundler cache of its own:
+// they run at the same time.
 async function build() {
   const bare = join(benchDir, 'bare');
   if (!existsSync(join(bare, 'node_modules'))) {
     symlinkSync(join('..', '..', 'node_modules'), join(bare, 'node_modules'), 'dir');
   }
-  // Each build has a bundler cache of its own: the two run at the same time.
-  await Promise.all([
-    exportWeb({ cwd: root, outDir: appDist, env: buildEnv, quiet: true }),
-    exportWeb({ cwd: bare, outDir: bareDist, env: buildEnv, quiet: true }),
-  ]);
+  const builds = [exportWeb({ cwd: bare, outDir: bareDist, env: buildEnv(OFFSET), quiet: true })];
+  for (const app of apps) {
+    const cwd = app.name === 'A' && AB ? checkOut(AB) : root;
+    builds.push(exportWeb({ cwd, outDir: app.dist, env: buildEnv(app.offset), quiet: true }));
+  }
+  await Promise.all(builds);
 }
 
 /** 300 experts that an Android build lists for "Less Than Ten", made from the repo's fixture. */
@@ -107,11 +161,11 @@ function writeFixtures() {
   return { folder, names: experts.map((expert) => String(expert.name)) };
 }
 
-async function startServices(fixtures) {
+async function startServices(/** @type {App} */ app, /** @type {string} */ fixtures) {
   const state = mkdtempSync(join(os.tmpdir(), 'orlavine-bench-state-'));
   cleanups.push(() => rmSync(state, { recursive: true, force: true }));
   const args = ['--import', 'tsx', 'local-services/src/main.ts'];
-  args.push('--port-offset', String(OFFSET), '--dist', appDist, '--state', state);
+  args.push('--port-offset', String(app.offset), '--dist', app.dist, '--state', state);
   args.push('--fixtures', fixtures);
   // Its own process group, so that stopping the group stops every server it started.
   const services = spawn(process.execPath, args, {
@@ -120,7 +174,7 @@ async function startServices(fixtures) {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  cleanups.push(() => process.kill(-services.pid, 'SIGTERM'));
+  cleanups.push(() => services.pid !== undefined && process.kill(-services.pid, 'SIGTERM'));
   let output = '';
   await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`services not ready:\n${output}`)), 60000);
@@ -128,7 +182,7 @@ async function startServices(fixtures) {
       output += chunk;
       if (output.includes('ready')) {
         clearTimeout(timer);
-        resolve();
+        resolve(undefined);
       }
     });
     services.stderr.on('data', (chunk) => (output += chunk));
@@ -138,6 +192,7 @@ async function startServices(fixtures) {
 
 /** The bare page, served as the local services serve the app: from disk, uncompressed. */
 async function serveBare() {
+  /** @type {Record<string, string>} */
   const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -153,17 +208,32 @@ async function serveBare() {
     });
     res.end(readFileSync(file));
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   cleanups.push(() => new Promise((resolve) => server.close(resolve)));
-  return `http://127.0.0.1:${server.address().port}/`;
+  const address = server.address();
+  return `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}/`;
 }
 
-function gzippedJs(dist) {
+/** A page of the app's own origin for the list's reference; the bench fills it in. */
+function writeReferencePage(/** @type {string} */ dist) {
+  writeFileSync(
+    join(dist, 'bench-reference.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>List reference</title><style id="reference-style"></style></head>
+<body style="margin:0"><div id="reference-list" style="height:100vh;overflow-y:auto"></div></body>
+</html>\n`,
+  );
+}
+
+/** @returns {Bundle} */
+function gzippedJs(/** @type {string} */ dist) {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
   const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
   if (files.length === 0) throw new Error(`no JavaScript in ${folder}`);
   let raw = 0;
   let gzipped = 0;
+  /** @type {Record<string, number>} */
   const perFile = {};
   for (const name of files) {
     const bytes = readFileSync(join(folder, name));
@@ -175,14 +245,19 @@ function gzippedJs(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const initial = files
     .filter((name) => html.includes(name))
-    .reduce(
-      (sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length,
-      0,
-    );
-  return { files: files.length, raw, gzipped, initialGzipped: initial, perFile };
+    .reduce((sum, name) => sum + (perFile[name] ?? 0), 0);
+  return {
+    files: files.length,
+    raw,
+    gzipped,
+    initialGzipped: initial,
+    perFile,
+    startGzipped: 0,
+    startScripts: [],
+  };
 }
 
-async function newPage(browser, rate) {
+async function newPage(/** @type {Browser} */ browser, /** @type {number} */ rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -190,6 +265,7 @@ async function newPage(browser, rate) {
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -200,30 +276,42 @@ async function newPage(browser, rate) {
   return { context, page, cdp, errors };
 }
 
-async function coldStart(browser, url, rate) {
+/** @returns {Promise<import('./probes.mjs').ColdStart>} */
+async function coldStart(
+  /** @type {Browser} */ browser,
+  /** @type {string} */ url,
+  /** @type {number} */ rate,
+) {
   const { context, page } = await newPage(browser, rate);
   try {
     await page.addInitScript(coldStartProbe);
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench.firstFrameAt !== undefined, null, {
-      timeout: 30000,
-    });
-    return await page.evaluate(() => window.__bench);
+    await page.waitForFunction(
+      () => /** @type {BenchWindow} */ (window).__bench.appFrameAt !== undefined,
+      null,
+      POLL,
+    );
+    return await page.evaluate(() => /** @type {BenchWindow} */ (window).__bench);
   } finally {
     await context.close();
   }
 }
 
-async function heapMb(cdp) {
+async function heapMb(/** @type {CDPSession} */ cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / (1024 * 1024);
 }
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
+const button = (/** @type {Page} */ page, /** @type {string} */ name) =>
+  page.getByRole('button', { name, exact: true });
 
-/** Seeded as a returning user who has seen the invitation, through the finder to the list of "Less Than Ten". */
-async function reachFinder(page) {
+/**
+ * Seeded as a returning user who has seen the invitation, through the finder to the list of
+ * "Less Than Ten". Returns the scripts fetched by the time Home shows.
+ */
+async function reachFinder(/** @type {Tab} */ tab) {
+  const { page } = tab;
   await page.addInitScript(() => {
     if (sessionStorage.getItem('__seeded')) return;
     localStorage.setItem('loginComplete', '"true"');
@@ -231,53 +319,113 @@ async function reachFinder(page) {
     localStorage.setItem('preregistrationPopupDisplayed', '"true"');
     sessionStorage.setItem('__seeded', '1');
   });
-  await page.goto(APP_URL);
+  await page.goto(tab.app.appUrl);
   // The splash stays for its full 3 seconds on the page's own clock: Playwright's clock would
   // also stop the clock the measurements read.
-  await page.waitForFunction(() => document.title === 'Home', null, { timeout: 20000 });
-  // The scripts a returning user's start has fetched by the time Home shows: the page's own and
-  // any chunk loaded on the way.
+  await page.waitForFunction(() => document.title === 'Home', null, POLL);
   const startScripts = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.endsWith('.js'))
-      .map((path) => path.split('/').pop()),
+      .map((path) => path.split('/').pop() ?? ''),
   );
   await button(page, 'Online Fortune Tellers').click();
-  await page.waitForFunction(() => document.title === 'SelectExpertType');
+  await page.waitForFunction(() => document.title === 'SelectExpertType', null, POLL);
   await button(page, 'Less Than $10/min').click();
-  await page.waitForFunction(() => document.title === 'FindMyAdvisor');
+  await page.waitForFunction(() => document.title === 'FindMyAdvisor', null, POLL);
   await page.evaluate(installHelpers);
   return startScripts;
 }
 
-async function visitList(page) {
-  await page.evaluate((count) => window.__armList(count), CARDS);
+/** @returns {Promise<ListSample>} */
+async function listSample(/** @type {Page} */ page) {
+  await page.waitForFunction(
+    () => /** @type {BenchWindow} */ (window).__listSample.done,
+    null,
+    POLL,
+  );
+  return page.evaluate(() => /** @type {BenchWindow} */ (window).__listSample);
+}
+
+async function visitList(/** @type {Tab} */ tab) {
+  const { page } = tab;
+  await page.bringToFront();
+  await page.evaluate((count) => /** @type {BenchWindow} */ (window).__armList(count), CARDS);
   await button(page, 'Find My Expert').click();
-  await page.waitForFunction(() => window.__listSample.done, null, { timeout: 30000 });
-  const sample = await page.evaluate(() => window.__listSample);
-  if (sample.answerAt === undefined) throw new Error('the catalogue request left no timing');
+  const sample = await listSample(page);
+  if (!Number.isFinite(sample.answerAt)) throw new Error('the catalogue request left no timing');
   await page
     .getByRole('progressbar')
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
-  return sample.paintedAt - sample.answerAt;
+  return listTimes(sample);
 }
 
-async function leaveList(page) {
-  await button(page, 'Back').click();
-  await page.waitForFunction(() => document.title === 'FindMyAdvisor');
+function listTimes(/** @type {ListSample} */ sample) {
+  const answerAt = sample.answerAt ?? NaN;
+  return {
+    painted: (sample.paintedAt ?? NaN) - answerAt,
+    settled: (sample.settledAt ?? NaN) - answerAt,
+  };
+}
+
+async function leaveList(/** @type {Tab} */ tab) {
+  await button(tab.page, 'Back').click();
+  await tab.page.waitForFunction(() => document.title === 'FindMyAdvisor', null, POLL);
+}
+
+/** The app's cards as they stand in its list, and its style sheets, for the reference page. */
+async function copyCards(/** @type {Page} */ page) {
+  return page.evaluate(() => {
+    const cards = Array.from(document.querySelectorAll('[data-psychic-card]'));
+    const css = Array.from(document.styleSheets)
+      .map((sheet) => {
+        try {
+          return Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
+        } catch {
+          return '';
+        }
+      })
+      .join('\n');
+    return { html: cards.map((card) => card.outerHTML).join(''), css, count: cards.length };
+  });
+}
+
+/** The reference page, at the app's origin, with the app's cards and style sheets copied in. */
+async function openReference(
+  /** @type {Browser} */ browser,
+  /** @type {number} */ rate,
+  /** @type {App} */ app,
+  /** @type {{ html: string, css: string }} */ copy,
+) {
+  const tab = await newPage(browser, rate);
+  await tab.page.goto(`${app.appUrl}bench-reference.html`);
+  await tab.page.evaluate((copied) => {
+    const w = /** @type {BenchWindow} */ (window);
+    /** @type {HTMLElement} */ (document.getElementById('reference-style')).textContent =
+      copied.css;
+    w.__cardsHtml = copied.html;
+  }, copy);
+  await tab.page.evaluate(installHelpers);
+  return tab;
+}
+
+async function visitReference(/** @type {Page} */ page) {
+  await page.bringToFront();
+  await page.evaluate((count) => /** @type {BenchWindow} */ (window).__armReference(count), CARDS);
+  return listTimes(await listSample(page));
 }
 
 /** The number of cards a search text leaves, worked out as the list does it. */
-function expectedCount(names, text) {
+function expectedCount(/** @type {string[]} */ names, /** @type {string} */ text) {
   const lower = text.toLowerCase();
   return names.filter((name) => name.toLowerCase().includes(lower)).length;
 }
 
 /** Three-letter texts to type: the starts of names spread over the list, none repeated. */
-function searchTexts(names) {
+function searchTexts(/** @type {string[]} */ names) {
+  /** @type {string[]} */
   const texts = [];
   for (let i = 0; texts.length < SEARCHES && i < names.length; i += 29) {
     const word = (names[i] ?? '').toLowerCase().replace(/[^a-z]/g, '');
@@ -287,132 +435,223 @@ function searchTexts(names) {
   return texts;
 }
 
-async function keystroke(page, key, expected) {
-  await page.evaluate((count) => window.__armKey(count), expected);
+/** @returns {Promise<KeySample>} */
+async function keystroke(
+  /** @type {Page} */ page,
+  /** @type {string} */ key,
+  /** @type {number} */ expected,
+) {
+  await page.evaluate((count) => /** @type {BenchWindow} */ (window).__armKey(count), expected);
   // The locator's press puts the focus back in the field first, should anything have taken it.
   await page.getByLabel('Search', { exact: true }).press(key);
   await page
-    .waitForFunction(() => window.__keySample.done, null, { timeout: 10000 })
+    .waitForFunction(() => /** @type {BenchWindow} */ (window).__keySample.done, null, {
+      ...POLL,
+      timeout: 10000,
+    })
     .catch(async () => {
       const shown = await page.evaluate(
-        () =>
-          Array.from(document.querySelectorAll('[aria-label*=" per minute"]')).filter((card) =>
-            card.checkVisibility(),
-          ).length,
+        () => document.querySelectorAll('[data-psychic-card]:not([hidden])').length,
       );
       throw new Error(`after "${key}" the list shows ${shown} cards, not ${expected}`);
     });
-  const sample = await page.evaluate(() => window.__keySample);
+  const sample = await page.evaluate(() => /** @type {BenchWindow} */ (window).__keySample);
   if (sample.cards !== expected) {
     throw new Error(`after "${key}" the list shows ${sample.cards} cards, not ${expected}`);
   }
   return sample;
 }
 
-/** Ten searches: three letters typed one by one, then deleted back to the full list. */
-async function searches(page, cdp, names) {
-  const search = page.getByLabel('Search', { exact: true });
-  const typed = { 1: [], 2: [], 3: [] };
-  const cleared = [];
-  const heap = [];
-  let deferred = 0;
-  for (const text of searchTexts(names)) {
-    await search.click();
-    for (let length = 1; length <= 3; length += 1) {
-      const sample = await keystroke(
-        page,
-        text[length - 1],
-        expectedCount(names, text.slice(0, length)),
-      );
-      typed[length].push(sample);
-      if (sample.deferred) deferred += 1;
+/** @returns {import('./report.mjs').SearchRun} */
+const emptySearch = () => ({
+  typed: { 1: [], 2: [], 3: [] },
+  cleared: [],
+  heap: [],
+  deferred: 0,
+});
+
+/**
+ * One-letter searches, each deleted again (the 300 cards back), for the one-letter and the
+ * deletion figures; then three-letter searches typed one by one, for the two- and three-letter
+ * figures and the heap. Each tab takes each step in turn.
+ */
+async function searches(/** @type {Tab[]} */ tabs, /** @type {string[]} */ names) {
+  const texts = searchTexts(names);
+  const runs = tabs.map(() => emptySearch());
+  for (const tab of tabs) await tab.page.getByLabel('Search', { exact: true }).click();
+  for (let i = 0; i < SAMPLES; i += 1) {
+    const letter = (texts[i % texts.length] ?? 'a')[0] ?? 'a';
+    for (const [t, tab] of tabs.entries()) {
+      const run = /** @type {import('./report.mjs').SearchRun} */ (runs[t]);
+      await tab.page.bringToFront();
+      const sample = await keystroke(tab.page, letter, expectedCount(names, letter));
+      run.typed[1].push(sample);
+      if (sample.deferred) run.deferred += 1;
+      run.cleared.push(await keystroke(tab.page, 'Backspace', CARDS));
     }
-    await search.press('Backspace');
-    await search.press('Backspace');
-    cleared.push(await keystroke(page, 'Backspace', CARDS));
-    heap.push(await heapMb(cdp));
   }
-  return { typed, cleared, heap, deferred };
+  for (const text of texts) {
+    for (const [t, tab] of tabs.entries()) {
+      const run = /** @type {import('./report.mjs').SearchRun} */ (runs[t]);
+      await tab.page.bringToFront();
+      const search = tab.page.getByLabel('Search', { exact: true });
+      await search.press(/** @type {string} */ (text[0]));
+      for (const length of /** @type {const} */ ([2, 3])) {
+        const expected = expectedCount(names, text.slice(0, length));
+        const sample = await keystroke(
+          tab.page,
+          /** @type {string} */ (text[length - 1]),
+          expected,
+        );
+        run.typed[length].push(sample);
+        if (sample.deferred) run.deferred += 1;
+      }
+      await search.press('Backspace');
+      await search.press('Backspace');
+      await keystroke(tab.page, 'Backspace', CARDS);
+      run.heap.push(await heapMb(tab.cdp));
+    }
+  }
+  return runs;
 }
 
-async function details(page, names) {
-  const samples = [];
-  for (let i = 0; i < DETAILS_VISITS; i += 1) {
-    const name = names[(i * 31) % names.length];
-    await page.evaluate(() => window.__armDetails());
-    await button(page, name).first().click();
-    await page.waitForFunction(() => window.__detailsSample.done, null, { timeout: 15000 });
-    samples.push((await page.evaluate(() => window.__detailsSample)).endToEnd);
-    await button(page, 'Back').click();
-    await page.waitForFunction(() => document.title === 'Psychic List');
-  }
-  return samples;
+async function detailsVisit(/** @type {Page} */ page, /** @type {number} */ index) {
+  await page.bringToFront();
+  await page.evaluate(() => /** @type {BenchWindow} */ (window).__armDetails());
+  await page.locator('[data-psychic-card]').nth(index).click();
+  await page.waitForFunction(
+    () => /** @type {BenchWindow} */ (window).__detailsSample.done,
+    null,
+    POLL,
+  );
+  const sample = await page.evaluate(() => /** @type {BenchWindow} */ (window).__detailsSample);
+  await button(page, 'Back').click();
+  await page.waitForFunction(() => document.title === 'Psychic List', null, POLL);
+  return (sample.paintedAt ?? NaN) - (sample.tapAt ?? NaN);
 }
 
-/** The one-letter search only, at a rate slower than the phones the goals are for. */
-async function measureSearchOnly(browser, rate, names) {
-  log(`CPU ${rate}x: one-letter searches`);
-  const { context, page, cdp, errors } = await newPage(browser, rate);
-  try {
-    await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
-    await reachFinder(page);
-    await visitList(page);
-    const search = await searches(page, cdp, names);
-    return { rate, searchOnly: true, search, errors };
-  } finally {
-    await context.close();
-  }
-}
+/** @returns {Promise<RateRun[]>} one run for each app, in the order of `apps` */
+async function measureRate(
+  /** @type {Browser} */ browser,
+  /** @type {number} */ rate,
+  /** @type {string} */ bareUrl,
+  /** @type {string[]} */ names,
+  /** @type {boolean} */ searchOnly,
+) {
+  /** @type {RateRun[]} */
+  const runs = apps.map(() => ({
+    rate,
+    searchOnly,
+    cold: { app: [], firstPixel: [], bare: [], appLcp: [] },
+    bareHeap: NaN,
+    list: { painted: [], settled: [] },
+    reference: { painted: [], settled: [] },
+    heapAfterList: NaN,
+    search: emptySearch(),
+    details: [],
+    errors: [],
+    startScripts: [],
+  }));
+  const each = (/** @type {(run: RateRun, app: App, index: number) => unknown} */ act) =>
+    apps.reduce(
+      (previous, app, index) =>
+        previous.then(() => act(/** @type {RateRun} */ (runs[index]), app, index)),
+      Promise.resolve(/** @type {unknown} */ (undefined)),
+    );
 
-async function measureRate(browser, rate, bareUrl, names) {
-  log(`CPU ${rate}x: cold starts (${COLD_STARTS} of each page)`);
-  const cold = { app: [], bare: [], appLcp: [] };
-  for (let i = 0; i < COLD_STARTS; i += 1) {
-    cold.bare.push((await coldStart(browser, bareUrl, rate)).firstFrameAt);
-    const app = await coldStart(browser, APP_URL, rate);
-    cold.app.push(app.firstFrameAt);
-    if (app.lcp !== undefined) cold.appLcp.push(app.lcp);
-  }
-
-  const bareHeap = await (async () => {
+  if (!searchOnly && ONLY.has('cold')) {
+    log(`CPU ${rate}x: cold starts (${COLD_STARTS} of each page)`);
+    const bare = /** @type {number[]} */ ([]);
+    for (let i = 0; i < COLD_STARTS; i += 1) {
+      bare.push((await coldStart(browser, bareUrl, rate)).appFrameAt ?? NaN);
+      await each(async (run, app) => {
+        const start = await coldStart(browser, app.appUrl, rate);
+        run.cold.app.push(start.appFrameAt ?? NaN);
+        run.cold.firstPixel.push(start.firstPixelAt ?? NaN);
+        if (start.lcp !== undefined) run.cold.appLcp.push(start.lcp);
+      });
+    }
+    for (const run of runs) run.cold.bare = bare;
     const { context, page, cdp } = await newPage(browser, rate);
     await page.goto(bareUrl);
     await page.waitForSelector('#root[data-app-key] > *', { state: 'attached' });
-    const mb = await heapMb(cdp);
+    const bareHeap = await heapMb(cdp);
     await context.close();
-    return mb;
-  })();
+    for (const run of runs) run.bareHeap = bareHeap;
+  }
 
-  log(`CPU ${rate}x: the list (${LIST_VISITS} visits), searches and details`);
-  const { context, page, cdp, errors } = await newPage(browser, rate);
+  log(`CPU ${rate}x: ${searchOnly ? 'one-letter searches' : 'the list, searches and details'}`);
+  /** @type {Tab[]} */
+  const tabs = [];
+  /** @type {Tab | undefined} */
+  let reference;
   try {
-    await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
-    const startScripts = await reachFinder(page);
-    const list = [];
-    for (let i = 0; i < LIST_VISITS; i += 1) {
-      list.push(await visitList(page));
-      if (i < LIST_VISITS - 1) await leaveList(page);
+    for (const [index, app] of apps.entries()) {
+      await fetch(`${app.firebase}/__admin/reset`, { method: 'POST' });
+      const tab = { app, ...(await newPage(browser, rate)) };
+      tabs.push(tab);
+      /** @type {RateRun} */ (runs[index]).startScripts = await reachFinder(tab);
     }
-    const heapAfterList = await heapMb(cdp);
-    const search = await searches(page, cdp, names);
-    const shown = await details(page, names);
-    if (errors.length > 0) log(`the page reported errors: ${errors.slice(0, 3).join(' | ')}`);
-    return {
-      rate,
-      cold,
-      bareHeap,
-      list,
-      heapAfterList,
-      search,
-      details: shown,
-      errors,
-      startScripts,
-    };
+    // A first visit of each, unmeasured: the pictures and fonts come from the cache afterwards
+    // for the app and its reference alike.
+    for (const tab of tabs) {
+      await visitList(tab);
+      if (tab.app.name === 'B' && !searchOnly && ONLY.has('list')) {
+        const copy = await copyCards(tab.page);
+        if (copy.count !== CARDS) throw new Error(`the list shows ${copy.count} cards`);
+        reference = { app: tab.app, ...(await openReference(browser, rate, tab.app, copy)) };
+        await visitReference(reference.page);
+      }
+    }
+    if (!searchOnly && ONLY.has('list')) {
+      for (let i = 0; i < SAMPLES; i += 1) {
+        await each(async (run, _app, index) => {
+          const tab = /** @type {Tab} */ (tabs[index]);
+          await leaveList(tab);
+          const times = await visitList(tab);
+          run.list.painted.push(times.painted);
+          run.list.settled.push(times.settled);
+        });
+        if (reference) {
+          const times = await visitReference(reference.page);
+          for (const run of runs) {
+            run.reference.painted.push(times.painted);
+            run.reference.settled.push(times.settled);
+          }
+        }
+      }
+      await each(async (run, _app, index) => {
+        run.heapAfterList = await heapMb(/** @type {Tab} */ (tabs[index]).cdp);
+      });
+    }
+    if (searchOnly || ONLY.has('search')) {
+      const searched = await searches(tabs, names);
+      for (const [index, run] of runs.entries()) {
+        run.search = /** @type {import('./report.mjs').SearchRun} */ (searched[index]);
+      }
+    }
+    if (!searchOnly && ONLY.has('details')) {
+      for (let i = 0; i < SAMPLES; i += 1) {
+        const card = (i * 31) % CARDS;
+        await each(async (run, _app, index) => {
+          run.details.push(await detailsVisit(/** @type {Tab} */ (tabs[index]).page, card));
+        });
+      }
+    }
+    for (const [index, tab] of tabs.entries()) {
+      /** @type {RateRun} */ (runs[index]).errors = tab.errors;
+      if (tab.errors.length > 0) {
+        log(`${tab.app.name} reported errors: ${tab.errors.slice(0, 3).join(' | ')}`);
+      }
+    }
+    return runs;
   } catch (error) {
-    if (process.env.BENCH_DEBUG) await page.screenshot({ path: '/tmp/bench-fail.png' });
+    if (process.env.BENCH_DEBUG)
+      await tabs.at(-1)?.page.screenshot({ path: '/tmp/bench-fail.png' });
     throw error;
   } finally {
-    await context.close();
+    for (const tab of tabs) await tab.context.close();
+    await reference?.context.close();
   }
 }
 
@@ -420,18 +659,24 @@ async function main() {
   if (!existsSync(chromiumPath)) return fail(`no Chromium at ${chromiumPath} (set CHROMIUM_PATH)`);
   const started = Date.now();
   // The machine may be shared: the load is printed with the figures.
-  const loadStart = os.loadavg()[0].toFixed(1);
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(appDist) && existsSync(bareDist)) {
-    log('reusing dist-bench and dist-bench-bare');
+  const loadStart = os.loadavg()[0]?.toFixed(1) ?? '?';
+  const built = [bareDist, ...apps.map((app) => app.dist)];
+  if (process.env.BENCH_SKIP_BUILD === '1' && built.every((dist) => existsSync(dist))) {
+    log(`reusing ${built.map((dist) => dist.slice(root.length)).join(', ')}`);
   } else {
-    log('building the app and the bare page (production browser builds)');
+    log(`building ${AB ? `${AB} as A, this tree as B` : 'the app'} and the bare page`);
     await build();
   }
-  const bundle = { app: gzippedJs(appDist), bare: gzippedJs(bareDist) };
+  for (const app of apps) writeReferencePage(app.dist);
+  const bundles = apps.map((app) => gzippedJs(app.dist));
+  const bareBundle = gzippedJs(bareDist);
   const { folder, names } = writeFixtures();
-  await startServices(folder);
+  for (const app of apps) await startServices(app, folder);
   const bareUrl = await serveBare();
 
+  const ports = apps.flatMap((app) =>
+    [8080, 4010, 4020, 4030, 4040, 4050].map((p) => p + app.offset),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -440,19 +685,22 @@ async function main() {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      `--explicitly-allowed-ports=${ports.join(',')}`,
     ],
   });
   cleanups.push(() => browser.close());
 
-  const runs = [];
-  for (const rate of RATES) runs.push(await measureRate(browser, rate, bareUrl, names));
-  for (const rate of SEARCH_RATES) runs.push(await measureSearchOnly(browser, rate, names));
-  const startScripts = new Set(runs.flatMap((run) => run.startScripts ?? []));
-  bundle.app.startGzipped = [...startScripts].reduce(
-    (sum, name) => sum + (bundle.app.perFile[name] ?? 0),
-    0,
-  );
-  bundle.app.startScripts = [...startScripts];
+  /** @type {RateRun[][]} runs of each app, in the order of `apps` */
+  const runs = apps.map(() => []);
+  const rates = [
+    ...RATES.map((rate) => [rate, false]),
+    ...SEARCH_RATES.map((rate) => [rate, true]),
+  ];
+  for (const [rate, searchOnly] of /** @type {[number, boolean][]} */ (rates)) {
+    if (searchOnly && !ONLY.has('search')) continue;
+    const measured = await measureRate(browser, rate, bareUrl, names, searchOnly);
+    for (const [index, run] of measured.entries()) runs[index]?.push(run);
+  }
 
   const machine = {
     cpu: os.cpus()[0]?.model ?? 'unknown',
@@ -462,22 +710,41 @@ async function main() {
     node: process.version,
     chromium: browser.version(),
     loadStart,
-    loadEnd: os.loadavg()[0].toFixed(1),
+    loadEnd: os.loadavg()[0]?.toFixed(1) ?? '?',
   };
-  const results = summarise({
-    runs,
-    bundle,
-    machine,
-    frameMs: FRAME_MS,
-    heapGoalMb: HEAP_GOAL_MB,
-    previous: readmeFigures(readFileSync(join(root, 'README.md'), 'utf8')),
+  const previous = readmeFigures(readFileSync(join(root, 'README.md'), 'utf8'));
+  const results = apps.map((app, index) => {
+    const bundle = /** @type {Bundle} */ (bundles[index]);
+    const appRuns = /** @type {RateRun[]} */ (runs[index]);
+    const startScripts = new Set(appRuns.flatMap((run) => run.startScripts));
+    bundle.startScripts = [...startScripts];
+    bundle.startGzipped = bundle.startScripts.reduce(
+      (sum, name) => sum + (bundle.perFile[name] ?? 0),
+      0,
+    );
+    return summarise({
+      runs: appRuns,
+      bundle: { app: bundle, bare: bareBundle },
+      machine,
+      frameMs: FRAME_MS,
+      heapGoalMb: HEAP_GOAL_MB,
+      samples: SAMPLES,
+      previous: app.name === 'B' ? previous : new Map(),
+    });
   });
-  results.seconds = Math.round((Date.now() - started) / 1000);
-  writeFileSync(join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  console.log(terminalTable(results));
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const mine = /** @type {import('./report.mjs').Results} */ (results.at(-1));
+  mine.seconds = seconds;
+  if (AB) mine.against = { revision: AB, figures: results[0]?.figures ?? [] };
+  writeFileSync(join(benchDir, 'results.json'), `${JSON.stringify(mine, null, 2)}\n`);
+  console.log(terminalTable(mine));
+  if (AB && results[0]) {
+    console.log(`\nB (this tree) against A (${AB}), sampled in turn:\n`);
+    console.log(abTable(results[0], mine));
+  }
   console.log('\nMarkdown, for the README:\n');
-  console.log(markdownTable(results));
-  log(`wrote bench/results.json in ${results.seconds} s`);
+  console.log(markdownTable(mine));
+  log(`wrote bench/results.json in ${seconds} s`);
   await cleanUp();
 }
 

@@ -30,6 +30,8 @@ echo "== unit and component tests"
 npx jest --ci
 echo "== local services"
 npm run test:services
+echo "== benchmark helpers"
+npm run test:bench
 echo "== native projects (expo prebuild for Android and iOS)"
 npm run check:native
 echo "== browser journeys"

@@ -119,7 +119,7 @@ export const PsychicRow = memo(function PsychicRow({ record, shown, onPress }: P
   const open = useCallback(() => onPress(record), [onPress, record]);
   const { title, userImage, totalReviews, reviewRating, rate, discountedRate, discount } = record;
   return (
-    <div className="psychic-row" ref={row} onClick={open}>
+    <div className="psychic-row" data-psychic-card="" ref={row} onClick={open}>
       <div
         className="psychic-press"
         role="button"
