@@ -70,8 +70,12 @@ function toNotifee(notification: LocalNotification): Notification {
 }
 
 /**
- * Android 12 and later let the user refuse exact alarms; a trigger that asks for one then never
- * fires, without an error. An inexact trigger is late by minutes but is delivered.
+ * Android 12 and later let the user refuse exact alarms (Android 14 refuses them to a new
+ * install); the library then drops a trigger that asks for one, with no error. Without exact
+ * alarms the trigger goes on the alarm manager's inexact allow-while-idle alarm, which the
+ * system still fires during Doze, within its window of a few minutes (at most one such alarm
+ * every nine minutes or so while the phone sleeps). Leaving the alarm manager out would hand the
+ * trigger to WorkManager instead, which Doze holds back until the phone wakes.
  */
 async function exactAlarmsAllowed(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
@@ -104,7 +108,9 @@ export const notifications: LocalNotifications = {
     const trigger: TimestampTrigger = {
       type: TriggerType.TIMESTAMP,
       timestamp: fireAt,
-      alarmManager: exact ? { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE } : undefined,
+      alarmManager: {
+        type: exact ? AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE : AlarmType.SET_AND_ALLOW_WHILE_IDLE,
+      },
     };
     await notifee.createTriggerNotification(toNotifee(notification), trigger);
   },

@@ -79,8 +79,10 @@ test.each([
 });
 
 test.each([
+  // Exact and allow-while-idle; refused: the alarm manager's inexact alarm that still fires
+  // during Doze, never WorkManager (which a trigger without alarmManager goes to).
   ['allowed', 1, { type: 3 }],
-  ['refused', 0, undefined],
+  ['refused', 0, { type: 1 }],
 ])(
   "with exact alarms %s the trigger passes the library's checks",
   async (_, alarm, alarmManager) => {
@@ -93,8 +95,7 @@ test.each([
     await notifications.schedule(reminder, fireAt);
     const [, trigger] = native.createTriggerNotification.mock.calls[0]!;
     expect(trigger).toMatchObject({ type: 0, timestamp: fireAt });
-    if (alarmManager) expect(trigger).toMatchObject({ alarmManager });
-    else expect((trigger as { alarmManager?: unknown }).alarmManager).toBeUndefined();
+    expect(trigger).toMatchObject({ alarmManager });
     jest.restoreAllMocks();
   },
 );

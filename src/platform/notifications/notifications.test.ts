@@ -31,15 +31,18 @@ test('a reminder is scheduled on an exact alarm when the phone allows them', asy
   });
 });
 
-test('with exact alarms refused the reminder is still scheduled, inexactly, and logged', async () => {
+test('with exact alarms refused the reminder goes on an inexact alarm that fires in Doze, logged', async () => {
   mocked.getNotificationSettings.mockResolvedValueOnce({
     authorizationStatus: 1,
     android: { alarm: 0 },
   } as never);
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await notifications.schedule(reminder, Date.now() + 3_600_000);
-  expect(mocked.createTriggerNotification.mock.calls[0]![1]).toMatchObject({
-    alarmManager: undefined,
+  // AlarmType.SET_AND_ALLOW_WHILE_IDLE: the library keeps it when exact alarms are refused.
+  expect(mocked.createTriggerNotification.mock.calls[0]![1]).toEqual({
+    type: 0,
+    timestamp: expect.any(Number),
+    alarmManager: { type: 1 },
   });
   expect(log).toHaveBeenCalledWith(
     'Exact alarms are not allowed: scheduling inexactly',
