@@ -96,6 +96,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: process.env.ANDROID_PACKAGE || 'com.orlavine.app',
     googleServicesFile,
+    // Nothing the app keeps is backed up: see plugins/withNoBackup.js.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: purple,
@@ -113,7 +115,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // The local notifications library asks for a foreground service (the app shows none), for
     // closing the notification shade from its action buttons (the app has no actions; a tap
     // opens the app, which closes the shade) and for the do-not-disturb policy; analytics would
-    // add the advertising id, which the app never collects.
+    // add the advertising id and the ad-services attribution, which the app never collects.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -122,6 +124,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
       'android.permission.ACCESS_NOTIFICATION_POLICY',
       'com.google.android.gms.permission.AD_ID',
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
     ],
   },
   ios: {
@@ -132,12 +136,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // entitlement (and a provisioning profile with push enabled); Xcode turns "development" into
     // "production" when it exports an archive for distribution. A local debug build has no
     // pushes, so it needs neither and can be signed with any profile.
-    ...(cloudConfigured
-      ? {
-          entitlements: { 'aps-environment': 'development' },
-          infoPlist: { UIBackgroundModes: ['remote-notification'] },
-        }
-      : {}),
+    ...(cloudConfigured ? { entitlements: { 'aps-environment': 'development' } } : {}),
+    infoPlist: {
+      // The store stays out of iCloud backups (the storage library's default, made explicit):
+      // its reminder status and messaging token belong to this installation.
+      RCTAsyncStorageExcludeFromBackup: true,
+      ...(cloudConfigured ? { UIBackgroundModes: ['remote-notification'] } : {}),
+    },
   },
   web: {
     favicon: './assets/favicon.png',
@@ -152,6 +157,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['./plugins/withRegisteredName', { name: manifest.name }],
     './plugins/withFirebasePods',
+    './plugins/withNoBackup',
     ['./plugins/withLeastPrivilege', { services: ['app.notifee.core.ForegroundService'] }],
     // Pushes the system shows while the app is away and the app's own notifications share it.
     ['./plugins/withNotificationIcon', { source: 'assets/notification-icon', color: purple }],

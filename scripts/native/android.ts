@@ -29,6 +29,8 @@ const removedPermissions = [
   'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
   'android.permission.ACCESS_NOTIFICATION_POLICY',
   'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
 ];
 const removedServices = ['app.notifee.core.ForegroundService'];
 
@@ -132,6 +134,15 @@ function checkMergedManifest(c: Checker, base: string, androidManifest: string):
   for (const name of removedServices) {
     c.check(`merged Android manifest drops the service ${name}`, servicesRemoved.has(name));
   }
+  // The cloud SDKs' native halves, Play services and AndroidX are archives Gradle fetches from
+  // Google's Maven repository; none is in node_modules, so their manifests are not read here.
+  c.cannotSee(
+    "the manifests of the Firebase, Play services and AndroidX archives Gradle fetches from Google's " +
+      'Maven repository, and so what they merge: the C2DM receive permission pushes need, the ' +
+      'ad-id and ad-services permissions analytics brings (removed above without being seen), ' +
+      "AndroidX's dynamic-receiver permission; compare `./gradlew :app:processReleaseMainManifest` " +
+      'output (app/build/intermediates/merged_manifests) on a machine with Gradle',
+  );
 }
 
 // Pushes the system shows while the app is away: the app's channel, a white small icon and the
@@ -183,6 +194,46 @@ function checkCloud(c: Checker, base: string, kind: BuildKind, appGradle: string
     // Without the file the build talks to the local services.
     c.check('no google-services Gradle plugin', !hasGoogleServices && !configFile);
   }
+}
+
+// The store's reminder status and messaging token must not reach another phone: no backup, and
+// from Android 12 (where a device transfer ignores allowBackup) rules that leave every domain
+// out of both the cloud backup and the transfer.
+function checkNoBackup(c: Checker, base: string, androidManifest: string): void {
+  const application = /<application\b[^>]*>/.exec(androidManifest)?.[0] ?? '';
+  c.check(
+    'Android backs nothing up (allowBackup off)',
+    /android:allowBackup="false"/.test(application),
+    application ? 'allowBackup is not false' : 'no <application> element',
+  );
+  const rulesName = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
+  const rules = rulesName ? read(base, `android/app/src/main/res/xml/${rulesName}.xml`) : '';
+  const section = (name: string) =>
+    new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(rules)?.[1] ?? '';
+  for (const name of ['cloud-backup', 'device-transfer']) {
+    const kept = ['root', 'file', 'database', 'sharedpref', 'external'].filter(
+      (domain) => !new RegExp(`<exclude domain="${domain}" path="\\."\\s*/>`).test(section(name)),
+    );
+    c.check(
+      `Android ${name} leaves out every domain of the app's files, the store's database among them`,
+      Boolean(rules) && kept.length === 0 && !/<include\b/.test(section(name)),
+      rules ? `not left out: ${kept.join(', ')}` : 'no data extraction rules',
+    );
+  }
+}
+
+// Plain http is for the debug build, which talks to the local services: the template allows it in
+// the debug manifest only, so a release build refuses it.
+function checkCleartext(c: Checker, base: string, androidManifest: string): void {
+  c.check(
+    'Android release manifest allows no cleartext traffic',
+    !/usesCleartextTraffic="true"/.test(androidManifest) &&
+      !/networkSecurityConfig/.test(androidManifest),
+  );
+  c.check(
+    'Android debug manifest allows cleartext for the local services',
+    /usesCleartextTraffic="true"/.test(read(base, 'android/app/src/debug/AndroidManifest.xml')),
+  );
 }
 
 export function checkAndroid(c: Checker, base: string, kind: BuildKind): void {
@@ -242,6 +293,8 @@ export function checkAndroid(c: Checker, base: string, kind: BuildKind): void {
       : 'no android.extraMavenRepos entry for notifee',
   );
   checkMergedManifest(c, base, androidManifest);
+  checkNoBackup(c, base, androidManifest);
+  checkCleartext(c, base, androidManifest);
   checkNotificationLook(c, base, androidManifest);
   c.check(
     'Android native dialogs follow the light look',

@@ -61,6 +61,27 @@ function checkCloud(
   }
 }
 
+// The store's reminder status and messaging token must not reach another phone through a backup.
+// Plain http only to the local network (the laptop of a debug build); the app's own address check
+// refuses http pages in a release bundle besides.
+function checkTransportSecurity(c: Checker, info: string): void {
+  const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(info)?.[1];
+  c.check(
+    'iOS transport security allows no arbitrary plain-http loads',
+    ats !== undefined &&
+      !/<key>NSAllowsArbitraryLoads(InWebContent)?<\/key>\s*<true\/>/.test(ats) &&
+      !/NSExceptionDomains/.test(ats),
+    ats === undefined ? 'no NSAppTransportSecurity' : ats.replace(/\s+/g, ' '),
+  );
+}
+
+function checkNoBackup(c: Checker, info: string): void {
+  c.check(
+    'iOS keeps the store out of iCloud backups',
+    /<key>RCTAsyncStorageExcludeFromBackup<\/key>\s*<true\/>/.test(info),
+  );
+}
+
 export function checkIos(c: Checker, base: string, kind: BuildKind): void {
   const delegate = read(base, `ios/${appName}/AppDelegate.swift`);
   c.check(
@@ -132,5 +153,7 @@ export function checkIos(c: Checker, base: string, kind: BuildKind): void {
       info.includes(`<string>${font}</string>`) && pbxproj.includes(`${font} in Resources`),
     );
   }
+  checkNoBackup(c, info);
+  checkTransportSecurity(c, info);
   checkCloud(c, base, kind, info, delegate, pbxproj);
 }

@@ -187,7 +187,8 @@ describe('the phone adapters: failures and platform branches', () => {
     jest.isolateModules(() => {
       jest.replaceProperty(require('react-native').Platform, 'OS', native);
       const { os } = require('./os') as { os: OsInfo };
-      expect(os).toEqual({ name, isBrowser: false });
+      // Jest's bundle is a development one, as a debug build's is.
+      expect(os).toEqual({ name, isBrowser: false, allowsPlainHttp: true });
     });
   });
 

@@ -30,7 +30,7 @@ describe('the browser adapters', () => {
   });
 
   test('the browser build behaves as Android unless built as iOS', () => {
-    expect(os).toEqual({ name: 'android', isBrowser: true });
+    expect(os).toEqual({ name: 'android', isBrowser: true, allowsPlainHttp: true });
   });
 
   test.each([

@@ -47,7 +47,7 @@ export type FakePlatform = Platform & {
   };
   analytics: Analytics & { events: string[] };
   log: DebugLog & { lines: string[] };
-  os: { name: OsName; isBrowser: boolean };
+  os: { name: OsName; isBrowser: boolean; allowsPlainHttp: boolean };
   phoneApps: PhoneApps & { opened: string[] };
   appState: AppStateService & { set(state: AppStateName): void };
   toast: Toast & { messages: string[] };
@@ -254,7 +254,7 @@ export function createFakePlatform(): FakePlatform {
         lines.push([message, ...details.map(logText)].join(' '));
       },
     },
-    os: { name: 'android', isBrowser: false },
+    os: { name: 'android', isBrowser: false, allowsPlainHttp: true },
     phoneApps: {
       opened: [],
       async open(url) {

@@ -143,11 +143,13 @@ test('the background handler is set through the SDK, which registers the headles
   expect(registered).toContain('ReactNativeFirebaseMessagingHeadlessTask');
 });
 
-test('permission, listeners and the start-up push pass the messaging SDK', async () => {
+test('listeners and the start-up push pass the messaging SDK; the permission is not its', async () => {
   const { messaging, native } = load([defaultApp], 'ios');
+  // The SDK's permission calls are deprecated: the notifications library asks instead.
   await expect(messaging.messaging.requestPermission()).resolves.toBe(true);
   await expect(messaging.messaging.hasPermission()).resolves.toBe(true);
-  expect(native('NativeRNFBTurboMessaging', 'requestPermission')).toHaveBeenCalled();
+  expect(native('NativeRNFBTurboMessaging', 'requestPermission')).not.toHaveBeenCalled();
+  expect(native('NativeRNFBTurboMessaging', 'hasPermission')).not.toHaveBeenCalled();
   const stopMessages = messaging.messaging.onMessage(() => undefined);
   const stopTaps = messaging.messaging.onNotificationOpened(() => undefined);
   expect(typeof stopMessages).toBe('function');
@@ -189,7 +191,6 @@ test('with no app configured every adapter rejects with a clear debug line, none
   const calls = [
     () => analytics.logEvent('Ask_8_Ball'),
     () => messaging.messaging.getToken(),
-    () => messaging.messaging.hasPermission(),
     () => messaging.messaging.getInitialNotification(),
     () => remoteConfig.fetch(),
     () => cloudStorage.getDownloadUrl('Notifications.json'),
@@ -203,6 +204,8 @@ test('with no app configured every adapter rejects with a clear debug line, none
     await expect(pending).rejects.toThrow(/no Firebase app is configured/);
   }
   expect(() => messaging.messaging.onMessage(() => undefined)()).not.toThrow();
+  // The permission is the phone's, which needs no cloud app.
+  await expect(messaging.messaging.hasPermission()).resolves.toBe(true);
   expect(remoteConfig.getValue('someFlag')).toBe(0);
   expect(() => messaging.registerBackgroundPushHandler()).not.toThrow();
   expect(log).toHaveBeenCalledWith(

@@ -1,21 +1,19 @@
 import {
-  AuthorizationStatus,
   getAPNSToken,
   getInitialNotification,
   getMessaging,
   getToken,
-  hasPermission,
   onMessage,
   onNotificationOpenedApp,
-  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { deployment } from '../../config/settings';
 import { cloudCall, cloudListener, cloudRead } from '../firebaseApp';
 import { http } from '../http';
 import { log } from '../log';
+import { notificationPermission } from '../notifications/permission';
 import type { OpenedNotification } from '../notifications/types';
 import { localMessagingCalls } from './local';
 import type { Messaging, RemotePush } from './types';
@@ -58,15 +56,6 @@ function opened(message: Message | null): OpenedNotification | null {
   };
 }
 
-// From Android 13 showing notifications is a runtime permission. The messaging SDK's own request
-// answers "authorized" there without asking, so the platform's prompt is used instead.
-const asksAtRuntime = Platform.OS === 'android' && Number(Platform.Version) >= 33;
-const POST_NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
-
-function allowed(status: number): boolean {
-  return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
-}
-
 /** How long the first start waits for the push service's registration before asking anyway. */
 export const APNS_WAIT_MS = 10_000;
 const APNS_POLL_MS = 250;
@@ -90,18 +79,8 @@ async function apnsRegistration(): Promise<void> {
 }
 
 const firebaseMessaging: Messaging = {
-  hasPermission: () =>
-    cloudCall('messaging', async () => {
-      if (asksAtRuntime) return PermissionsAndroid.check(POST_NOTIFICATIONS);
-      return allowed(await hasPermission(getMessaging()));
-    }),
-  requestPermission: () =>
-    cloudCall('messaging', async () => {
-      if (asksAtRuntime) {
-        return (await PermissionsAndroid.request(POST_NOTIFICATIONS)) === 'granted';
-      }
-      return allowed(await requestPermission(getMessaging()));
-    }),
+  hasPermission: notificationPermission.granted,
+  requestPermission: notificationPermission.request,
   getToken: () =>
     cloudCall('messaging', async () => {
       await apnsRegistration();
@@ -130,8 +109,8 @@ const firebaseMessaging: Messaging = {
  * A debug build pointed at a laptop's local services has no cloud configuration, and the cloud
  * SDK would throw at its first call: the token and the start-up notification come from the
  * local services instead. They push through an event stream, which React Native lacks, so such
- * a build receives no pushes. Before Android 13 notifications need no permission; an iPhone's
- * prompt belongs to the push service, which such a build does not use, so it reports none.
+ * a build receives no pushes. The permission is the phone's own, as in every build: the app's
+ * reminders need it.
  */
 function localMessaging(baseUrl: string): Messaging {
   const calls = localMessagingCalls(baseUrl, http);
@@ -140,16 +119,8 @@ function localMessaging(baseUrl: string): Messaging {
     return () => undefined;
   };
   return {
-    async hasPermission() {
-      if (asksAtRuntime) return PermissionsAndroid.check(POST_NOTIFICATIONS);
-      return Platform.OS === 'android';
-    },
-    async requestPermission() {
-      if (asksAtRuntime) {
-        return (await PermissionsAndroid.request(POST_NOTIFICATIONS)) === 'granted';
-      }
-      return Platform.OS === 'android';
-    },
+    hasPermission: notificationPermission.granted,
+    requestPermission: notificationPermission.request,
     getToken: () => calls.newToken(),
     onMessage: noPushes,
     onNotificationOpened: noPushes,

@@ -1,3 +1,4 @@
+import notifee from '@notifee/react-native';
 import * as firebase from '@react-native-firebase/messaging';
 
 import { localCloudStorage } from '../cloudStorage/local';
@@ -5,15 +6,24 @@ import { parseInitial } from './local';
 import { messaging } from './index';
 
 const mocked = firebase as jest.Mocked<typeof firebase>;
+const notifications = notifee as jest.Mocked<typeof notifee>;
 
+// The permission is the phone's own, asked through the notifications library; the messaging
+// SDK's calls for it are deprecated and never used.
 test.each([
   [1, true],
   [2, true],
   [0, false],
   [-1, false],
-])('a permission status of %d counts as allowed: %s', async (status, allowed) => {
-  mocked.hasPermission.mockResolvedValueOnce(status as never);
-  expect(await messaging.hasPermission()).toBe(allowed);
+])('a notification permission of status %d counts as allowed: %s', async (status, allowed) => {
+  notifications.getNotificationSettings.mockResolvedValueOnce({
+    authorizationStatus: status,
+  } as never);
+  notifications.requestPermission.mockResolvedValueOnce({ authorizationStatus: status } as never);
+  await expect(messaging.hasPermission()).resolves.toBe(allowed);
+  await expect(messaging.requestPermission()).resolves.toBe(allowed);
+  expect(mocked.hasPermission).not.toHaveBeenCalled();
+  expect(mocked.requestPermission).not.toHaveBeenCalled();
 });
 
 test('the push that started the app is handed on by its message id, with text data', async () => {
@@ -52,16 +62,6 @@ test('the local bucket hands out an address, and a refusal is a failure', async 
   await expect(storage.getDownloadUrl('Notifications.json')).rejects.toThrow('status 500');
 });
 
-test.each([
-  [1, true],
-  [2, true],
-  [3, false],
-  [0, false],
-])('asking the messaging SDK for permission with the answer %d allows: %s', async (status, ok) => {
-  mocked.requestPermission.mockResolvedValueOnce(status as never);
-  expect(await messaging.requestPermission()).toBe(ok);
-});
-
 test('a push in front is handed on with the iOS subtitle and every data value as text', () => {
   const heard: unknown[] = [];
   messaging.onMessage((arrived) => heard.push(arrived));
@@ -97,59 +97,6 @@ test('the token comes from the default app, and a refusal rejects', async () => 
   await expect(messaging.getToken()).resolves.toBe('native-token');
   mocked.getToken.mockRejectedValueOnce(new Error('messaging/unregistered'));
   await expect(messaging.getToken()).rejects.toThrow('messaging/unregistered');
-});
-
-const systemAnswer = { value: 'granted' };
-const permissions = {
-  check: jest.fn(async () => systemAnswer.value === 'granted'),
-  request: jest.fn(async () => systemAnswer.value),
-};
-
-describe('from Android 13, where showing notifications is a runtime permission', () => {
-  // The choice of prompt is made when the adapter loads, from the system version.
-  function load(version: number, answer: string) {
-    let loaded: { messaging: typeof messaging; sdk: jest.Mocked<typeof firebase> } | undefined;
-    // The system's permission module, as the phone answers. Jest keeps the first module a
-    // factory made, so every load shares one module and the answer is set afresh.
-    systemAnswer.value = answer;
-    jest.isolateModules(() => {
-      jest.doMock('react-native/Libraries/PermissionsAndroid/PermissionsAndroid', () => ({
-        __esModule: true,
-        default: {
-          PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
-          check: permissions.check,
-          request: permissions.request,
-        },
-      }));
-      const { Platform } = require('react-native');
-      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-      loaded = {
-        messaging: require('./index').messaging,
-        sdk: require('@react-native-firebase/messaging'),
-      };
-    });
-    jest.clearAllMocks();
-    return { ...loaded!, permissions };
-  }
-
-  test.each([
-    ['granted', true],
-    ['denied', false],
-    ['never_ask_again', false],
-  ])('the system prompt answering %s allows: %s', async (answer, ok) => {
-    const { messaging: adapter, sdk, permissions } = load(33, answer);
-    await expect(adapter.requestPermission()).resolves.toBe(ok);
-    await expect(adapter.hasPermission()).resolves.toBe(answer === 'granted');
-    expect(permissions.request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
-    expect(sdk.requestPermission).not.toHaveBeenCalled();
-  });
-
-  test('before Android 13 the messaging SDK answers', async () => {
-    const { messaging: adapter, sdk, permissions } = load(32, 'denied');
-    await expect(adapter.requestPermission()).resolves.toBe(true);
-    expect(sdk.requestPermission).toHaveBeenCalled();
-    expect(permissions.request).not.toHaveBeenCalled();
-  });
 });
 
 describe('a build on the local services', () => {
@@ -196,5 +143,16 @@ describe('a build on the local services', () => {
     expect(log).toHaveBeenCalledWith('messaging: a build on the local services receives no pushes');
     expect(sdk.getMessaging).not.toHaveBeenCalled();
     expect(sdk.getToken).not.toHaveBeenCalled();
+  });
+
+  // Its reminders need the permission as much as a cloud build's, on iOS too.
+  test("asks the phone's notification permission like every build", async () => {
+    const { messaging: adapter, sdk } = load();
+    const library = require('@notifee/react-native').default as jest.Mocked<typeof notifee>;
+    library.requestPermission.mockResolvedValueOnce({ authorizationStatus: 0 } as never);
+    await expect(adapter.requestPermission()).resolves.toBe(false);
+    await expect(adapter.hasPermission()).resolves.toBe(true);
+    expect(library.requestPermission).toHaveBeenCalledTimes(1);
+    expect(sdk.requestPermission).not.toHaveBeenCalled();
   });
 });

@@ -16,6 +16,11 @@ const native = {
   cancelTriggerNotification: jest.fn(async (_id: string) => undefined),
   getNotificationSettings: jest.fn(async () => ({ authorizationStatus: 1, android: { alarm: 1 } })),
   getInitialNotification: jest.fn(async () => null),
+  requestPermission: jest.fn(async (_options?: unknown) => ({
+    authorizationStatus: 1,
+    android: { alarm: 1 },
+    ios: {},
+  })),
 };
 
 // The shared set-up has loaded the adapter on the library's Jest mock already: the adapter is
@@ -26,6 +31,12 @@ function load(os: 'android' | 'ios'): typeof import('./index').notifications {
   reactNative.NativeModules.NotifeeApiModule = native;
   reactNative.Platform.OS = os;
   return require('./index').notifications;
+}
+function loadPermission(
+  os: 'android' | 'ios',
+): typeof import('./permission').notificationPermission {
+  load(os);
+  return require('./permission').notificationPermission;
 }
 const notifications = load('android');
 
@@ -124,5 +135,25 @@ test.each([false, true])(
     await onIos.schedule({ ...reminder, showInForeground }, Date.now() + 60_000);
     expect(native.createTriggerNotification).toHaveBeenCalledTimes(1);
     expect(native.getNotificationSettings).not.toHaveBeenCalled();
+  },
+);
+
+// Android's native side turns the request into the system's runtime prompt from Android 13 and
+// answers with the settings below it; iOS's asks for alerts, sounds and the badge.
+test.each([
+  ['android', undefined],
+  ['ios', expect.objectContaining({ alert: true, badge: true, sound: true })],
+] as const)(
+  "on %s the permission prompt goes through the library's checks to the phone",
+  async (os, options) => {
+    const permission = loadPermission(os);
+    await expect(permission.request()).resolves.toBe(true);
+    expect(native.requestPermission).toHaveBeenCalledTimes(1);
+    expect(native.requestPermission.mock.calls[0]?.[0]).toEqual(options);
+    native.getNotificationSettings.mockResolvedValueOnce({
+      authorizationStatus: 0,
+      android: { alarm: 1 },
+    });
+    await expect(permission.granted()).resolves.toBe(false);
   },
 );

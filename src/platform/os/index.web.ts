@@ -4,4 +4,5 @@ import type { OsInfo } from './types';
 export const os: OsInfo = {
   name: deployment.platformFlavour,
   isBrowser: true,
+  allowsPlainHttp: true,
 };

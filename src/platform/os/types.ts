@@ -5,4 +5,11 @@ export interface OsInfo {
   readonly name: OsName;
   /** True in the browser build. */
   readonly isBrowser: boolean;
+  /**
+   * Whether pages may come over plain http: in the browser and in a phone's debug build, which
+   * talk to the local services. A phone's release build refuses cleartext traffic (Android's
+   * release manifest allows none, iOS's transport security blocks it), so there only https
+   * pages open.
+   */
+  readonly allowsPlainHttp: boolean;
 }

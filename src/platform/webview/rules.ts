@@ -1,4 +1,5 @@
 // The web view's rules that both platforms apply; the contract itself is in types.ts.
+import { os } from '../os';
 
 /** Scripts handed to a phone's web view must end in a value, or some devices drop them. */
 export function withTrailingValue(script: string): string {
@@ -7,12 +8,16 @@ export function withTrailingValue(script: string): string {
 
 /**
  * The one address check of the app: a push's page, a stored page and every address a web view
- * is asked to open pass through it. The text is parsed, and only an http or https address with a
- * host passes. Texts that parsers read differently are refused rather than mended: a browser
+ * is asked to open pass through it. The text is parsed, and only an https address with a host
+ * passes, or an http one where the build lets pages come over plain http (a browser or a phone's
+ * debug build, on the local services); a release build would only fail to load it. Texts that parsers read differently are refused rather than mended: a browser
  * makes "https:host/x", "http:/host/x", "http:\\host\\x" and blanks around an address into a
  * page, a phone's URL class does not, and the web view must open exactly what the check passed.
  */
-export function isWebPageAddress(text: unknown): text is string {
+export function isWebPageAddress(
+  text: unknown,
+  plainHttp: boolean = os.allowsPlainHttp,
+): text is string {
   if (typeof text !== 'string' || text !== text.trim()) return false;
   if (/[\\\u0000-\u001f\u007f]/.test(text)) return false;
   let scheme: string;
@@ -21,7 +26,7 @@ export function isWebPageAddress(text: unknown): text is string {
   } catch {
     return false;
   }
-  if (scheme !== 'http:' && scheme !== 'https:') return false;
+  if (scheme !== 'https:' && !(plainHttp && scheme === 'http:')) return false;
   // The host comes right after the two slashes, as every parser expects it.
   return new RegExp(`^${scheme}//[^/?#@:]`, 'i').test(text);
 }

@@ -83,6 +83,26 @@ test.each([
   expect(fakePlatform.phoneApps.opened).toEqual([]);
 });
 
+// A release bundle runs where cleartext is refused: an http page would fail to load there, so it
+// is no page at all, for the load filter as for the screens and the pushes.
+test('a release bundle opens only https pages, a debug one http too', () => {
+  const page = 'http://10.0.2.2:4010/pages/Default.aspx';
+  jest.isolateModules(() => {
+    const dev = (globalThis as unknown as { __DEV__: boolean }).__DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      const rules = require('./rules') as typeof import('./rules');
+      expect(rules.isWebPageAddress(page)).toBe(false);
+      expect(rules.isLoadableAddress(page)).toBe(false);
+      expect(rules.isWebPageAddress('https://m.site.example/pages/Default.aspx')).toBe(true);
+      expect(rules.isLoadableAddress('about:blank')).toBe(true);
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    }
+  });
+  expect(require('./rules').isWebPageAddress(page)).toBe(true);
+});
+
 test('tel:, mailto: and sms: links go to the phone apps, other schemes to none', () => {
   setup();
   for (const url of [
