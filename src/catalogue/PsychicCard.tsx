@@ -84,20 +84,28 @@ function lookFor(size: WindowSize) {
 }
 
 const styles = StyleSheet.create({
+  // At a large text size the prices go under the name rather than squeeze it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  face: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  face: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '60%',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   pictureFrame: { overflow: 'hidden', backgroundColor: palette.bannerGrey },
   details: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   title: { fontFamily: fonts.bold, color: palette.textGrey },
   regular: { fontFamily: fonts.regular, color: palette.textGrey, marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   star: { width: 15, height: 15, marginRight: 4 },
-  prices: { alignItems: 'flex-end', justifyContent: 'center', marginRight: 8 },
+  prices: { alignItems: 'flex-end', justifyContent: 'center', marginRight: 8, marginLeft: 'auto' },
   oldPrice: {
     fontFamily: fonts.regular,
     color: palette.lightGrey,

@@ -89,7 +89,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
     const chat = status === 4 || status === 1;
     const call = status === 4 || status === 5;
     if (!chat && !call) return null;
-    const buttonStyle = { width: 0.35 * size.width, height: 0.06 * size.height };
+    const buttonStyle = { width: 0.35 * size.width, minHeight: 0.06 * size.height };
     return (
       <View style={styles.buttons}>
         {chat ? (

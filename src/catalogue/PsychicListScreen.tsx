@@ -104,7 +104,7 @@ const SearchBox = memo(function SearchBox({
         style={[
           styles.search,
           focused && styles.searchFocused,
-          { height: 0.055 * size.height, fontSize: responsiveFontSize(1.9, size) },
+          { minHeight: 0.055 * size.height, fontSize: responsiveFontSize(1.9, size) },
         ]}
       />
     </View>

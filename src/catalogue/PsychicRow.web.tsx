@@ -33,7 +33,8 @@ export type { PsychicRowProps } from './PsychicRow';
 // element would have to repeat its visible text word for word, which a name that says "old
 // price" and "rated" cannot do.
 const CSS = `
-.psychic-row { position: relative; display: flex; flex-direction: row; align-items: center;
+.psychic-row { position: relative; display: flex; flex-direction: row; flex-wrap: wrap;
+  align-items: center;
   padding: 10px 12px; border-bottom: 1px solid ${palette.lightGrey}; cursor: pointer;
   user-select: none; content-visibility: auto; contain-intrinsic-size: auto 100px; }
 .psychic-press { position: absolute; inset: 0; z-index: 1; }
@@ -43,15 +44,16 @@ const CSS = `
 .psychic-pic { flex: none; width: var(--pic); height: var(--pic); border-radius: 50%;
   overflow: hidden; background: ${palette.bannerGrey}; }
 .psychic-pic { display: block; object-fit: cover; }
-.psychic-details { flex: 1; min-width: 0; margin-left: 12px; }
+.psychic-details { flex: 1 1 calc(60% - var(--pic) - 12px); min-width: 0; margin-left: 12px; }
 .psychic-title { font-family: ${fonts.bold}; font-size: var(--title); color: ${palette.textGrey};
   white-space: pre-wrap; overflow-wrap: anywhere; }
 .psychic-small { font-family: ${fonts.regular}; font-size: var(--small); color: ${palette.textGrey};
-  margin-top: 2px; }
+  margin-top: 2px; overflow-wrap: anywhere; }
 .psychic-rating { display: flex; align-items: center; }
 .psychic-rating::before { content: ""; flex: none; width: 15px; height: 15px; margin-right: 4px;
   background: var(--star) center / contain no-repeat; }
-.psychic-prices { display: flex; flex-direction: column; align-items: flex-end; margin-right: 8px; }
+.psychic-prices { display: flex; flex-direction: column; align-items: flex-end; margin-right: 8px;
+  margin-left: auto; }
 .psychic-old { font-family: ${fonts.regular}; font-size: var(--small); color: ${palette.lightGrey};
   text-decoration: line-through solid; }
 .psychic-price { font-family: ${fonts.bold}; font-size: var(--title); color: ${palette.textGrey}; }
@@ -66,7 +68,7 @@ let sheet: HTMLStyleElement | undefined;
 let sizedFor = '';
 function styleRows() {
   const size = getWindowSize();
-  const key = `${size.width}x${size.height}`;
+  const key = `${size.width}x${size.height}x${size.fontScale ?? 1}`;
   if (typeof document === 'undefined' || key === sizedFor) return;
   if (!sheet) {
     sheet = document.createElement('style');

@@ -39,7 +39,7 @@ export function AppTextInput({
         styles.box,
         focused && styles.focused,
         {
-          height: 0.08 * size.height,
+          minHeight: 0.08 * size.height,
           borderRadius: 0.04 * size.width,
           fontSize: responsiveFontSize(2.3, size),
         },

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
 import { ScreenBackground } from '../widgets/ScreenBackground';
@@ -44,7 +44,8 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
 
   return (
     <ScreenBackground source={images.findMyAdvisorBg}>
-      <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
+      {/* At a large text size the page grows taller than the screen and scrolls. */}
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 0.2 * size.height }]}>
         <BackArrow
           onPress={goBack}
           side={arrow}
@@ -76,7 +77,7 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
             We will show you our most recommended experts based on your answers
           </Text>
           <View style={separator} />
-          <View style={[styles.howItWorks, { height: 0.44 * size.height }]}>
+          <View style={[styles.howItWorks, { minHeight: 0.44 * size.height }]}>
             <View style={styles.block}>
               <Text accessibilityRole="header" style={whiteHeading}>
                 How does it work?
@@ -94,13 +95,13 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
             />
           </View>
         </View>
-      </View>
+      </ScrollView>
     </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   backStrip: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   disc: { backgroundColor: palette.white },
   block: { alignItems: 'center' },

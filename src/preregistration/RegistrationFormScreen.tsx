@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images, pictureAspect } from '../theme/images';
@@ -101,78 +110,89 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
       onPress={Keyboard.dismiss}
       style={shared.page}
     >
-      <View style={styles.frame}>
-        <View style={styles.box}>
-          <View style={styles.upperPanel}>
-            <Image source={images.popup1} resizeMode="stretch" style={styles.picture} />
-            <Text style={[shared.headingText, styles.heading]}>
-              Register for a FREE Live Psychic Session
-            </Text>
-            {/* A tap on a row lands on the row, not on the page behind it: it gives the row's
+      {/* At a large text size the box grows taller than the screen; the page then scrolls. */}
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.scrolled}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.frame}>
+          <View style={styles.box}>
+            <View style={styles.upperPanel}>
+              <Image source={images.popup1} resizeMode="stretch" style={styles.picture} />
+              <Text style={[shared.headingText, styles.heading]}>
+                Register for a FREE Live Psychic Session
+              </Text>
+              {/* A tap on a row lands on the row, not on the page behind it: it gives the row's
                 field the focus where the page would hide the keyboard. In a browser the field
                 itself takes part in no touch handling, so a tap into it would reach the page
                 and lose the focus again at once. */}
-            <Pressable
-              accessible={false}
-              accessibilityRole="none"
-              accessibilityLabel="Name row"
-              tabIndex={-1}
-              onPress={() => nameInput.current?.focus()}
-              style={[styles.fieldRow, nameFocus.focused && styles.fieldRowFocused]}
-            >
-              <Text style={styles.fieldLabel}>{'Name: '}</Text>
-              <View style={styles.divider} />
-              <TextInput
-                ref={nameInput}
-                accessibilityLabel="Name"
-                style={styles.field}
-                value={form.name}
-                placeholder="Enter your name"
-                placeholderTextColor={registrationPalette.white}
-                onChangeText={(name) => setForm((state) => ({ ...state, name }))}
-                {...nameFocus.handlers}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => emailInput.current?.focus()}
-              />
-            </Pressable>
-            <Pressable
-              accessible={false}
-              accessibilityRole="none"
-              accessibilityLabel="Email row"
-              tabIndex={-1}
-              onPress={() => emailInput.current?.focus()}
-              style={[styles.fieldRow, emailFocus.focused && styles.fieldRowFocused]}
-            >
-              <Text style={styles.fieldLabel}>{'Email: '}</Text>
-              <View style={styles.divider} />
-              <TextInput
-                ref={emailInput}
-                accessibilityLabel="Email"
-                style={styles.field}
-                value={form.email}
-                placeholder="Enter your email"
-                placeholderTextColor={registrationPalette.white}
-                onChangeText={(email) => setForm((state) => ({ ...state, email }))}
-                {...emailFocus.handlers}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-              />
-            </Pressable>
-          </View>
-          <View style={styles.lowerPanel}>
-            <Text style={shared.mediumText}>By registering you shall also get:</Text>
-            <View>
-              {getBulletedText('A reminder about upcoming live session')}
-              {getBulletedText('Receive exclusive promotions after the live session!')}
+              <Pressable
+                accessible={false}
+                accessibilityRole="none"
+                accessibilityLabel="Name row"
+                tabIndex={-1}
+                onPress={() => nameInput.current?.focus()}
+                style={[styles.fieldRow, nameFocus.focused && styles.fieldRowFocused]}
+              >
+                <Text style={styles.fieldLabel}>{'Name: '}</Text>
+                <View style={styles.divider} />
+                <TextInput
+                  ref={nameInput}
+                  accessibilityLabel="Name"
+                  style={styles.field}
+                  value={form.name}
+                  placeholder="Enter your name"
+                  placeholderTextColor={registrationPalette.white}
+                  onChangeText={(name) => setForm((state) => ({ ...state, name }))}
+                  {...nameFocus.handlers}
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => emailInput.current?.focus()}
+                />
+              </Pressable>
+              <Pressable
+                accessible={false}
+                accessibilityRole="none"
+                accessibilityLabel="Email row"
+                tabIndex={-1}
+                onPress={() => emailInput.current?.focus()}
+                style={[styles.fieldRow, emailFocus.focused && styles.fieldRowFocused]}
+              >
+                <Text style={styles.fieldLabel}>{'Email: '}</Text>
+                <View style={styles.divider} />
+                <TextInput
+                  ref={emailInput}
+                  accessibilityLabel="Email"
+                  style={styles.field}
+                  value={form.email}
+                  placeholder="Enter your email"
+                  placeholderTextColor={registrationPalette.white}
+                  onChangeText={(email) => setForm((state) => ({ ...state, email }))}
+                  {...emailFocus.handlers}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                />
+              </Pressable>
             </View>
-            <RegistrationButton title="SIGN ME UP" style={styles.button} onPress={gotoNextScreen} />
+            <View style={styles.lowerPanel}>
+              <Text style={shared.mediumText}>By registering you shall also get:</Text>
+              <View>
+                {getBulletedText('A reminder about upcoming live session')}
+                {getBulletedText('Receive exclusive promotions after the live session!')}
+              </View>
+              <RegistrationButton
+                title="SIGN ME UP"
+                style={styles.button}
+                onPress={gotoNextScreen}
+              />
+            </View>
           </View>
+          <CloseControl style={shared.closeControl} onClose={closeScreen} />
         </View>
-        <CloseControl style={shared.closeControl} onClose={closeScreen} />
-      </View>
+      </ScrollView>
     </Pressable>
   );
 }
@@ -183,7 +203,10 @@ function formStyles(size: WindowSize) {
   // The box's height is shared 6.5 to 4 between the panels.
   const part = boxHeight / (6.5 + 4);
   return StyleSheet.create({
-    frame: { width: boxWidth, height: boxHeight },
+    scroller: { alignSelf: 'stretch' },
+    scrolled: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+    // The box grows with its text rather than cutting it.
+    frame: { width: boxWidth, minHeight: boxHeight },
     box: {
       flex: 1,
       borderRadius: 0.05 * size.width,
@@ -193,7 +216,7 @@ function formStyles(size: WindowSize) {
     // The picture keeps its own shape across the panel's width, the ball and its stand at the
     // top, clear of the heading; below it the panel goes on in the picture's own night colour.
     upperPanel: {
-      height: 6.5 * part,
+      minHeight: 6.5 * part,
       overflow: 'hidden',
       alignItems: 'center',
       paddingTop: 0.35 * size.width,
@@ -243,7 +266,8 @@ function formStyles(size: WindowSize) {
       ...noBrowserFocusRing,
     },
     lowerPanel: {
-      height: 4 * part,
+      minHeight: 4 * part,
+      paddingVertical: 0.01 * size.height,
       alignItems: 'center',
       justifyContent: 'space-evenly',
       paddingHorizontal: 0.04 * size.width,

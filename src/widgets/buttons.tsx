@@ -13,7 +13,7 @@ export function outlinedLook(size: WindowSize): ButtonLook {
       borderWidth: 2,
       borderColor: palette.white,
       borderRadius: 0.1 * size.width,
-      height: 0.08 * size.height,
+      minHeight: 0.08 * size.height,
       padding: 10,
       margin: 10,
       ...raisedShadow(),
@@ -50,7 +50,7 @@ export function filledLook(size: WindowSize): ButtonLook {
     box: {
       backgroundColor: palette.white,
       borderRadius: 0.1 * size.width,
-      height: 0.08 * size.height,
+      minHeight: 0.08 * size.height,
       padding: 10,
       margin: 10,
       ...raisedShadow(),
@@ -66,8 +66,8 @@ export function filledLook(size: WindowSize): ButtonLook {
 
 function member(name: string, lookFor: (size: WindowSize) => ButtonLook) {
   function Member(props: PressableButtonProps) {
-    const { width, height } = useWindowSize();
-    const look = useMemo(() => lookFor({ width, height }), [width, height]);
+    const { width, height, fontScale } = useWindowSize();
+    const look = useMemo(() => lookFor({ width, height, fontScale }), [width, height, fontScale]);
     return <PressableButton {...props} look={look} />;
   }
   Member.displayName = name;

@@ -7,30 +7,90 @@ import type { WindowSize } from './types';
 export type { WindowSize } from './types';
 export { responsiveFontSize } from '../../theme/responsive';
 
-let cached: WindowSize = frameFor(Dimensions.get('window'));
+/**
+ * The user's text size: the root font size the browser's settings (or a page style) give,
+ * against the standard 16 px.
+ */
+function rootFontScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+function measure(): WindowSize {
+  const { width, height } = frameFor(Dimensions.get('window'));
+  return { width, height, fontScale: rootFontScale() };
+}
+
+let cached: WindowSize = measure();
+const listeners = new Set<() => void>();
+let stopWatching: (() => void) | undefined;
+
+function remeasure() {
+  const next = measure();
+  if (
+    next.width === cached.width &&
+    next.height === cached.height &&
+    next.fontScale === cached.fontScale
+  )
+    return;
+  cached = next;
+  for (const listener of listeners) listener();
+}
+
+/**
+ * Watches the window and the root font size. A new text size changes no window size, so an
+ * element one root em wide reports it by its own resize.
+ */
+function watch(): () => void {
+  const subscription = Dimensions.addEventListener('change', remeasure);
+  let probe: HTMLElement | undefined;
+  let observer: ResizeObserver | undefined;
+  if (typeof document !== 'undefined' && typeof ResizeObserver !== 'undefined') {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText = 'position:absolute;visibility:hidden;width:1rem;height:0;';
+    document.body.appendChild(probe);
+    observer = new ResizeObserver(remeasure);
+    observer.observe(probe);
+  }
+  return () => {
+    subscription.remove();
+    observer?.disconnect();
+    probe?.remove();
+  };
+}
 
 function subscribe(onChange: () => void): () => void {
-  const subscription = Dimensions.addEventListener('change', ({ window }) => {
-    const next = frameFor(window);
-    if (next.width !== cached.width || next.height !== cached.height) {
-      cached = next;
-      onChange();
+  listeners.add(onChange);
+  stopWatching ??= watch();
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) {
+      stopWatching?.();
+      stopWatching = undefined;
     }
-  });
-  return () => subscription.remove();
+  };
 }
 
 function snapshot(): WindowSize {
   return cached;
 }
 
-/** The size the app draws in: the whole window on a phone, the phone frame on a wide screen. */
+/**
+ * The size the app draws in (the whole window on a phone, the phone frame on a wide screen) and
+ * the user's text size.
+ */
 export function useWindowSize(): WindowSize {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/** The size now; the text size is the last one the watch saw, as reading it costs a style pass. */
 export function getWindowSize(): WindowSize {
-  cached = frameFor(Dimensions.get('window'));
+  const { width, height } = frameFor(Dimensions.get('window'));
+  if (width !== cached.width || height !== cached.height) {
+    cached = { width, height, fontScale: cached.fontScale };
+  }
   return cached;
 }
 
