@@ -131,12 +131,27 @@ function someExperts(ctx: Context, count: number): Listed[] {
   return listed;
 }
 
-function expertRows(experts: Listed[]): string {
+/**
+ * The address a catalogue value names, as the browser will read it, when it is a web page;
+ * null for any other scheme: a `javascript:` link would run script in the site's origin, inside
+ * the app's frame.
+ */
+function webAddress(address: string, base: string): string | null {
+  try {
+    const url = new URL(address, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function expertRows(ctx: Context, experts: Listed[]): string {
   return experts
-    .map(
-      (expert) =>
-        `<div class="expert-row"><span>${escapeHtml(expert.name)}</span><a href="${escapeHtml(expert.contactLive)}">Chat now</a></div>`,
-    )
+    .map((expert) => {
+      const chat = webAddress(expert.contactLive, ctx.origins.mobileSite);
+      const link = chat === null ? '' : `<a href="${escapeHtml(chat)}">Chat now</a>`;
+      return `<div class="expert-row"><span>${escapeHtml(expert.name)}</span>${link}</div>`;
+    })
     .join('\n');
 }
 
@@ -148,7 +163,7 @@ function defaultPage(ctx: Context) {
       nav: NAV,
       body: `<h1>Welcome to ${SITE_NAME}</h1>
 <div class="card"><p>Your account is ready. Choose an advisor to start your first reading.</p>
-${expertRows(someExperts(ctx, 3))}
+${expertRows(ctx, someExperts(ctx, 3))}
 </div>
 <div class="card links">
 <p><a href="${escapeHtml(`${ctx.origins.paymentSite}/packages.aspx`)}">Buy reading minutes</a></p>
@@ -166,7 +181,7 @@ function myExpertsPage(ctx: Context) {
       nav: NAV,
       body: `<h1>${favourites ? 'My favourite experts' : 'My experts'}</h1>
 <div class="card">
-${expertRows(someExperts(ctx, favourites ? 2 : 5))}
+${expertRows(ctx, someExperts(ctx, favourites ? 2 : 5))}
 </div>
 <div class="card links"><p><a href="${MY_EXPERTS}?Favorites">Favourites</a> · <a href="${DEFAULT_PAGE}">Home</a></p></div>`,
     });

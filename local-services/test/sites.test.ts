@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { DomUtils } from 'htmlparser2';
 
-import { elements, localServices, SLOTS } from './support';
+import { elements, localServices, SLOTS, tempDir } from './support';
 
 const services = localServices(SLOTS.sites);
 const { MOBILE, PAYMENT, fault } = services;
@@ -93,4 +95,34 @@ test('site faults', async () => {
   assert.equal((await fetch(`${PAYMENT}/checkout.aspx`)).status, 200);
   await fault('payment-site', 'close');
   await assert.rejects(fetch(`${PAYMENT}/checkout.aspx`));
+});
+
+test('addresses from the catalogue become links only when they are web pages', async (t) => {
+  const dir = tempDir('links');
+  const contacts = [
+    'javascript:alert(document.domain)',
+    'https://elsewhere.example/chat',
+    ' JavaScript:alert(1)',
+    '{{MOBILE_SITE}}/pages/session/online/chat?expert=4',
+    'data:text/html,<script>alert(1)</script>',
+  ];
+  const experts = contacts.map((contactLive, i) => ({ id: i + 1, name: `E${i + 1}`, contactLive }));
+  fs.writeFileSync(path.join(dir, 'experts.json'), JSON.stringify({ experts }));
+  await services.restart({ fixtures: dir });
+  t.after(() => services.restart());
+
+  const page = `${MOBILE}/pages/MyExperts.aspx`;
+  const html = await (await fetch(page)).text();
+  const links = elements(html, (el) => el.name === 'a').map(
+    (a) => new URL(a.attribs.href ?? '', page),
+  );
+  const schemes = new Set(links.map((url) => url.protocol));
+  assert.deepEqual([...schemes].sort(), ['http:', 'https:']);
+  const chats = elements(html, (el) => el.name === 'a' && DomUtils.textContent(el) === 'Chat now');
+  assert.deepEqual(
+    chats.map((a) => a.attribs.href),
+    ['https://elsewhere.example/chat', `${MOBILE}/pages/session/online/chat?expert=4`],
+  );
+  // Every expert is still listed, the ones without a web address without a link.
+  assert.equal(elements(html, (el) => el.attribs.class === 'expert-row').length, 5);
 });
