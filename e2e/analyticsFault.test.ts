@@ -8,9 +8,15 @@ import { button, closeBrowser, eventually, openApp, services, waitForRoute } fro
 beforeEach(() => services.reset());
 after(() => closeBrowser());
 
-test('with analytics hanging and events piling up, a registration still arrives at once', async () => {
-  const app = await openApp({ storage: { loginComplete: '"true"' } });
+test('with analytics hanging and events piling up, a registration still arrives at once', async (t) => {
+  // The page's clock stands still after the splash, so no analytics call reaches its time limit:
+  // a registration that waited behind one would never arrive.
+  const app = await openApp({
+    storage: { loginComplete: '"true"' },
+    clock: { paused: new Date('2026-03-02T09:00:00Z') },
+  });
   const { page } = app;
+  await page.clock.runFor(3000);
   await waitForRoute(page, 'Home');
   await services.fault('analytics', 'hang');
   // Each choice of a type logs an event that now waits for an answer that never comes.
@@ -31,14 +37,16 @@ test('with analytics hanging and events piling up, a registration still arrives 
     (answer) => answer.delivered > 0,
   );
   assert.ok(opened.delivered > 0, 'the app never connected its stream');
+  // The invitation's part is fetched while a screen of the app's colour shows, which React
+  // replaces on a timer; a second of the page's time is still short of any analytics limit.
+  await page.clock.runFor(1000);
   await page.getByPlaceholder('Enter your name').fill('Jane Doe');
   await page.getByPlaceholder('Enter your email').fill('jane@example.com');
   const pressed = Date.now();
   await button(page, 'SIGN ME UP').click();
   const rows = await eventually(services.registrations, (list) => list.length > 0, 10000);
-  const took = Date.now() - pressed;
+  t.diagnostic(`the registration arrived ${Date.now() - pressed} ms after the press`);
   assert.equal(rows.length, 1);
-  assert.ok(took < 2000, `the registration took ${took} ms`);
   assert.deepEqual(
     app.errors.filter((line) => !/Failed to load resource|ERR_|timed out|no answer/.test(line)),
     [],

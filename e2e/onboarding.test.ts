@@ -46,9 +46,8 @@ async function mouseDrag(page: Page, fromX: number, toX: number) {
 }
 
 test('a new user: 3000 ms splash, the carousel by touch, mouse and keys, then the sign-up page', async () => {
-  const app = await openApp({ clock: true });
+  const app = await openApp({ clock: { paused: new Date('2026-03-02T09:00:00Z') } });
   const { page } = app;
-  await page.clock.pauseAt(Date.now() + 50);
   await waitForRoute(page, 'OnBoarding');
   assert.equal(await page.getByRole('img', { name: 'Orlavine' }).isVisible(), true);
   await page.clock.runFor(2000);

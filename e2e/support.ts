@@ -70,8 +70,12 @@ export type AppPage = {
 
 export type OpenOptions = {
   viewport?: { width: number; height: number };
-  /** Install Playwright's clock before the app loads, to drive the app's timers (from a given time). */
-  clock?: boolean | Date;
+  /**
+   * Install Playwright's clock before the app loads, to drive the app's timers (from a given
+   * time). `paused` stops it there, before the app's first script runs: no timer of the app
+   * fires until the journey moves the clock, each step measured from the page's own time.
+   */
+  clock?: boolean | Date | { paused: Date };
   /** The time zone the page's local clock runs in. */
   timezoneId?: string;
   /** Notification permission the browser grants. */
@@ -104,7 +108,10 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  if (options.clock) {
+  if (options.clock && typeof options.clock === 'object' && 'paused' in options.clock) {
+    // Pausing before the first document installs the clock stopped at that time.
+    await page.clock.pauseAt(options.clock.paused);
+  } else if (options.clock) {
     await page.clock.install(options.clock instanceof Date ? { time: options.clock } : undefined);
   }
   if (options.storage) {
