@@ -7,14 +7,16 @@
 // the app's handler), so adding up the events themselves would count the same time over again.
 // Not part of the benchmark's figures; for finding the lever before changing anything.
 //
-//   node bench/profile.mjs list|search|details|start [rate]
+//   npx tsx bench/profile.mjs list|search|details|start [rate]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { startLocalServices } from '../scripts/local-services.mjs';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { startLocalServices } from '../scripts/local-services.ts';
+import { buildEnv, servedPorts } from '../src/config/ports.ts';
 
 import { listableExperts } from './fixtures.mjs';
 import { installHelpers } from './probes.mjs';
@@ -188,7 +190,7 @@ function pageThread(/** @type {TraceEvent[]} */ events) {
 async function main() {
   const root = new URL('..', import.meta.url).pathname;
   const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? process.env.BENCH_PORT_OFFSET ?? 800);
-  const APP_URL = `http://127.0.0.1:${8080 + OFFSET}/`;
+  const APP_URL = buildEnv(OFFSET).APP_URL;
   const [what = 'list', rateText = '4'] = process.argv.slice(2);
   const rate = Number(rateText);
 
@@ -207,9 +209,9 @@ async function main() {
   });
   await services.ready;
 
-  const ports = [8080, 4010, 4020, 4030, 4040, 4050].map((port) => port + OFFSET);
+  const ports = servedPorts(OFFSET);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -35,7 +35,9 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb } from '../scripts/export-web.mjs';
+import { chromiumPath as chromiumAt } from '../scripts/chromium.ts';
+import { exportWeb } from '../scripts/export-web.ts';
+import { buildEnv as portsEnv, servedPorts } from '../src/config/ports.ts';
 
 import { listableExperts } from './fixtures.mjs';
 
@@ -58,7 +60,7 @@ import { abTable, markdownTable, readmeFigures, summarise, terminalTable } from 
 
 const root = new URL('..', import.meta.url).pathname;
 const benchDir = join(root, 'bench');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromiumPath = chromiumAt();
 
 // Ports of its own (those of the journeys when E2E_PORT_OFFSET is set, as several copies of the
 // repo may share a machine); the revision compared against, if any, 500 further on.
@@ -68,25 +70,16 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,list,search,details').spli
 
 /** @returns {App} */
 function appAt(/** @type {'A' | 'B'} */ name, /** @type {number} */ offset) {
-  const origin = (/** @type {number} */ port) => `http://127.0.0.1:${port + offset}`;
+  const ports = portsEnv(offset);
   const dist = join(root, name === 'B' ? 'dist-bench' : 'dist-bench-a');
-  return { name, offset, dist, appUrl: `${origin(8080)}/`, firebase: origin(4050) };
+  return { name, offset, dist, appUrl: ports.APP_URL, firebase: ports.EXPO_PUBLIC_FIREBASE_LOCAL_URL };
 }
 const apps = AB ? [appAt('A', OFFSET + 500), appAt('B', OFFSET)] : [appAt('B', OFFSET)];
 const bareDist = join(root, 'dist-bench-bare');
 
 /** The addresses a build for the services at `offset` talks to. */
 function buildEnv(/** @type {number} */ offset) {
-  const origin = (/** @type {number} */ port) => `http://127.0.0.1:${port + offset}`;
-  return {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_MOBILE_SITE_ORIGIN: origin(4010),
-    EXPO_PUBLIC_PAYMENT_SITE_ORIGIN: origin(4020),
-    EXPO_PUBLIC_EXPERTS_API_ORIGIN: origin(4030),
-    EXPO_PUBLIC_COOKIE_SITE_URL: `${origin(4040)}/fortune`,
-    EXPO_PUBLIC_FIREBASE_LOCAL_URL: origin(4050),
-  };
+  return { ...process.env, EXPO_OFFLINE: '1', ...portsEnv(offset) };
 }
 
 const CARDS = 300;
@@ -674,9 +667,7 @@ async function main() {
   for (const app of apps) await startServices(app, folder);
   const bareUrl = await serveBare();
 
-  const ports = apps.flatMap((app) =>
-    [8080, 4010, 4020, 4030, 4040, 4050].map((p) => p + app.offset),
-  );
+  const ports = apps.flatMap((app) => servedPorts(app.offset));
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,

@@ -13,15 +13,18 @@ import {
 } from 'playwright-core';
 
 import { spokenName } from '../src/catalogue/titles';
+import { buildEnv } from '../src/config/ports';
+import { chromiumPath } from '../scripts/chromium';
 
-// The runner moves every port by E2E_PORT_OFFSET and hands the addresses down.
-const env = process.env;
-export const APP_URL = env.APP_URL ?? 'http://127.0.0.1:8080/';
-export const FIREBASE = env.EXPO_PUBLIC_FIREBASE_LOCAL_URL ?? 'http://127.0.0.1:4050';
-export const MOBILE_SITE = env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN ?? 'http://127.0.0.1:4010';
-export const PAYMENT_SITE = env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN ?? 'http://127.0.0.1:4020';
-export const EXPERTS_API = env.EXPO_PUBLIC_EXPERTS_API_ORIGIN ?? 'http://127.0.0.1:4030';
-export const COOKIE_PAGE = env.EXPO_PUBLIC_COOKIE_SITE_URL ?? 'http://127.0.0.1:4040/fortune';
+// The runner moves every port by E2E_PORT_OFFSET and hands the addresses down; without it the
+// services are on their own ports.
+const env = { ...buildEnv(), ...process.env };
+export const APP_URL = env.APP_URL;
+export const FIREBASE = env.EXPO_PUBLIC_FIREBASE_LOCAL_URL;
+export const MOBILE_SITE = env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN;
+export const PAYMENT_SITE = env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN;
+export const EXPERTS_API = env.EXPO_PUBLIC_EXPERTS_API_ORIGIN;
+export const COOKIE_PAGE = env.EXPO_PUBLIC_COOKIE_SITE_URL;
 export const PHONE = { width: 390, height: 844 };
 
 function allowedPorts(): string[] {
@@ -30,10 +33,6 @@ function allowedPorts(): string[] {
 }
 
 let browser: Browser | undefined;
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 export async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -201,7 +200,7 @@ export async function withFixtures<T>(
   files: Record<string, string>,
   run: () => Promise<T>,
 ): Promise<T> {
-  const folder = env.E2E_FIXTURES;
+  const folder = process.env.E2E_FIXTURES;
   if (!folder) throw new Error('E2E_FIXTURES is unset: run the journeys with npm run test:e2e');
   const written = Object.keys(files).map((name) => join(folder, name));
   try {

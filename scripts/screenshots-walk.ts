@@ -1,5 +1,5 @@
 // Walks the browser app on running local services and writes a picture of every screen. Started
-// by scripts/screenshots.mjs, which builds the app and starts the services first; the addresses
+// by scripts/screenshots.ts, which builds the app and starts the services first; the addresses
 // come in the same variables the journeys read.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';

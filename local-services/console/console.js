@@ -189,8 +189,10 @@
   function renderFlags() {
     const rows = $('flags-rows');
     rows.replaceChildren();
-    for (const name of config.flags) {
-      const value = flagValues[name];
+    for (const [name, spec] of Object.entries(config.flags)) {
+      // A flag the services hold no value of starts from the app's own type and default.
+      const held = Object.prototype.hasOwnProperty.call(flagValues, name);
+      const value = held ? flagValues[name] : spec.default;
       const row = document.createElement('tr');
       const head = document.createElement('th');
       head.scope = 'row';
@@ -201,7 +203,7 @@
       type.id = `flag-${name}-type`;
       type.setAttribute('aria-label', `${name} type`);
       for (const t of TYPES) option(type, t, t);
-      type.value = typeOf(value);
+      type.value = held ? typeOf(value) : spec.type;
       typeCell.append(type);
       const valueCell = document.createElement('td');
       const input = document.createElement('input');
@@ -253,7 +255,7 @@
     event.preventDefault();
     const next = { ...flagValues };
     let bad = false;
-    for (const name of config.flags) {
+    for (const name of Object.keys(config.flags)) {
       const result = flagValue(name);
       const input = $(`flag-${name}-value`);
       $(`flag-${name}-error`).textContent = result.error || '';

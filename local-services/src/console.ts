@@ -1,22 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { deepLinks } from '../../src/config/deepLinks';
+import { remoteFlags } from '../../src/config/remoteFlags';
+
 import { downloadUrl } from './bucket';
 import type { Context } from './context';
 import type { Handler } from './http';
 import { FAULT_MODES, FAULT_PARTIES, sendText } from './http';
 
 const FOLDER = path.resolve(__dirname, '..', 'console');
-
-/** The app's deep-link keys and the screens they open, for the console's choice. */
-const DEEP_LINKS = [
-  ['home', 'Home'],
-  ['fortune_cookie', 'FortuneCookie_1'],
-  ['eight_ball', 'EightBall'],
-  ['psychic_grid', 'PsychicList'],
-] as const;
-
-const FLAGS = ['hide_gpay_button', 'hide_google_login', 'category_id'] as const;
 
 const ASSETS: Record<string, [file: string, type: string]> = {
   '/console/console.js': ['console.js', 'text/javascript; charset=utf-8'],
@@ -47,8 +40,10 @@ function configJson(ctx: Context): string {
     appUrl: `${ctx.origins.app}/`,
     mobileSite: ctx.origins.mobileSite,
     planUrl: downloadUrl(ctx, 'Notifications.json'),
-    deepLinks: DEEP_LINKS,
-    flags: FLAGS,
+    // The app's own registries: the deep-link keys with the screens they open, and the remote
+    // flags with their types and defaults.
+    deepLinks: Object.entries(deepLinks),
+    flags: remoteFlags,
     faultParties: FAULT_PARTIES,
     faultModes: FAULT_MODES,
   }).replaceAll('<', '\\u003c');

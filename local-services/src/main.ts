@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 
-import { PORTS, startServices } from './services';
+import { servedPorts } from '../../src/config/ports';
+
+import { startServices } from './services';
 
 const USAGE =
   'usage: tsx local-services/src/main.ts [--fixtures DIR] [--state DIR] [--dist DIR] [--app-origin URL] [--port-offset N]';
@@ -75,8 +77,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(`local services: ${error instanceof Error ? error.message : String(error)}`);
-  console.error(
-    `(the services use ports 8080, ${Object.values(PORTS).join(', ')}, each moved by --port-offset)`,
-  );
+  console.error(`(the services use ports ${servedPorts().join(', ')}, each moved by --port-offset)`);
   process.exit(1);
 });

@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { LOOPBACK, originsAt, PORTS } from '../../src/config/ports';
+
 import { admin } from './admin';
 import { appServer } from './appServer';
 import type { Context } from './context';
@@ -9,26 +11,14 @@ import { expertsApi } from './expertsApi';
 import { firebase } from './firebase';
 import { Fixtures } from './fixtures';
 import type { Handler, Party } from './http';
-import { Faults, HOST, loopbackOrigins, probe, startParty } from './http';
+import { Faults, loopbackOrigins, probe, startParty } from './http';
 import { Messaging } from './messaging';
 import { mobileSite } from './mobileSite';
 import { paymentSite } from './paymentSite';
 import { State } from './state';
 
-export const PORTS = {
-  mobileSite: 4010,
-  paymentSite: 4020,
-  expertsApi: 4030,
-  cookieSite: 4040,
-  firebase: 4050,
-} as const;
-
-/** Where `expo start` serves the app while it is being developed. */
-const DEV_SERVER_PORT = 8081;
-
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_STATE = path.join(os.tmpdir(), 'orlavine-local-services');
-export const DEFAULT_APP_ORIGIN = `http://${HOST}:8080`;
 
 export type ServiceOptions = {
   fixtures?: string | undefined;
@@ -50,32 +40,25 @@ export type Services = {
 /** The app's own address; the app server listens on its port, always on loopback. */
 function appPort(appOrigin: string): number {
   const url = new URL(appOrigin);
-  if (url.hostname !== HOST && url.hostname !== 'localhost') {
-    throw new Error(`--app-origin must be on ${HOST} or localhost, not ${url.hostname}`);
+  if (url.hostname !== LOOPBACK && url.hostname !== 'localhost') {
+    throw new Error(`--app-origin must be on ${LOOPBACK} or localhost, not ${url.hostname}`);
   }
   return url.port === '' ? 80 : Number(url.port);
 }
 
 export async function startServices(options: ServiceOptions = {}): Promise<Services> {
   const offset = options.portOffset ?? 0;
-  const appOrigin = (options.appOrigin ?? `http://${HOST}:${8080 + offset}`).replace(/\/+$/, '');
+  const moved = originsAt(offset);
+  const appOrigin = (options.appOrigin ?? moved.app).replace(/\/+$/, '');
   const port = appPort(appOrigin);
   const at = (p: number) => p + offset;
-  const origin = (p: number) => `http://${HOST}:${at(p)}`;
-  const origins = {
-    app: appOrigin,
-    mobileSite: origin(PORTS.mobileSite),
-    paymentSite: origin(PORTS.paymentSite),
-    expertsApi: origin(PORTS.expertsApi),
-    cookieSite: `${origin(PORTS.cookieSite)}/fortune`,
-    firebase: origin(PORTS.firebase),
-  };
+  const origins = { ...moved, app: appOrigin };
   // This copy's app only, under each loopback name, and the Expo dev server beside it: the app
   // of a copy moved to other ports is a stranger here.
   const allowedOrigins = new Set([
     appOrigin,
     ...loopbackOrigins(port),
-    ...loopbackOrigins(at(DEV_SERVER_PORT)),
+    ...loopbackOrigins(at(PORTS.devServer)),
   ]);
   // The console is served by the local Firebase and drives the admin endpoints from there.
   const adminOrigins = new Set([...allowedOrigins, ...loopbackOrigins(at(PORTS.firebase))]);

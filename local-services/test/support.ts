@@ -8,6 +8,7 @@ import { after, before, beforeEach } from 'node:test';
 
 import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
 
+import { originsAt as servicesAt } from '../../src/config/ports';
 import type { ServiceOptions, Services } from '../src/services';
 import { startServices } from '../src/services';
 
@@ -37,18 +38,17 @@ export const SLOTS = {
 } as const;
 
 export function originsAt(offset: number) {
-  const at = (port: number) => `http://127.0.0.1:${port + offset}`;
-  const experts = at(4030);
+  const at = servicesAt(offset);
   return {
     offset,
-    APP: at(8080),
-    MOBILE: at(4010),
-    PAYMENT: at(4020),
-    EXPERTS: experts,
-    COOKIE_ORIGIN: at(4040),
-    COOKIE: `${at(4040)}/fortune`,
-    FIREBASE: at(4050),
-    CATALOGUE: `${experts}/experts.svc/1.1/categories/31/json?banner=1234567&count=300`,
+    APP: at.app,
+    MOBILE: at.mobileSite,
+    PAYMENT: at.paymentSite,
+    EXPERTS: at.expertsApi,
+    COOKIE_ORIGIN: new URL(at.cookieSite).origin,
+    COOKIE: at.cookieSite,
+    FIREBASE: at.firebase,
+    CATALOGUE: `${at.expertsApi}/experts.svc/1.1/categories/31/json?banner=1234567&count=300`,
   };
 }
 

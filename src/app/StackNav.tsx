@@ -5,10 +5,10 @@ import {
 import { type ComponentType, Suspense, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { type RootStackParamList, type RouteName, routeNames, routes } from '../config/routes';
 import { palette } from '../theme/palette';
 
 import { createAppNavigation, type ScreenProps } from './navigation';
-import { type RootStackParamList, type RouteName, routeNames, routeTitles } from './routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,7 +38,7 @@ function stackScreen<R extends RouteName>(name: R) {
       key={name}
       name={name}
       component={withAppNavigation(name, screens[name])}
-      options={titled(routeTitles[name])}
+      options={titled(routes[name].title)}
     />
   );
 }

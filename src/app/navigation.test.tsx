@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type AppNavigation, createAppNavigation } from './navigation';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../config/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const handles: Partial<Record<RouteName, AppNavigation>> = {};

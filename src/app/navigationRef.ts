@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import type { AppNavigation } from './navigation';
-import type { RouteName } from './routes';
+import type { RouteName } from '../config/routes';
 
 /** The container's handle, for code that must act on whatever route is on top. */
 export const navigationRef = createNavigationContainerRef();

@@ -8,7 +8,7 @@ import { SelectExpertTypeScreen } from '../home/SelectExpertTypeScreen';
 import { OnBoardingScreen } from '../onboarding/OnBoardingScreen';
 import { WebViewScreen } from '../webviews/WebViewScreen';
 import type { ScreenProps } from './navigation';
-import type { RouteName } from './routes';
+import type { RouteName } from '../config/routes';
 
 // The games, the pre-registration flow and the chat web view are parts of the app that few
 // visits open: a browser fetches each when its screen first opens, and the stack shows a quiet

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../config/routes';
 import { expert, psychic } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
 import { NETWORK_TOAST } from '../services';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { AppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { retrieveItem, storeItem } from '../services';

@@ -1,4 +1,8 @@
 import manifest from './manifest.json';
+import { originsAt } from './ports';
+
+// A build given no addresses talks to the local services on their own ports.
+const local = originsAt();
 
 // Expo inlines EXPO_PUBLIC_* variables when the bundle is built, so each one must be read by its
 // full literal name; an empty variable counts as unset.
@@ -33,16 +37,10 @@ export const settings: Settings = {
   bannerID: fromBuild(process.env.EXPO_PUBLIC_BANNER_ID, '1234567'),
   preRegistrationBannerID: fromBuild(process.env.EXPO_PUBLIC_PRE_REGISTRATION_BANNER_ID, '7654321'),
   preRegistrationDiscount: '33',
-  mobileSiteOrigin: fromBuild(process.env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN, 'http://127.0.0.1:4010'),
-  paymentSiteOrigin: fromBuild(
-    process.env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN,
-    'http://127.0.0.1:4020',
-  ),
-  expertsApiOrigin: fromBuild(process.env.EXPO_PUBLIC_EXPERTS_API_ORIGIN, 'http://127.0.0.1:4030'),
-  cookieSiteUrl: fromBuild(
-    process.env.EXPO_PUBLIC_COOKIE_SITE_URL,
-    'http://127.0.0.1:4040/fortune',
-  ),
+  mobileSiteOrigin: fromBuild(process.env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN, local.mobileSite),
+  paymentSiteOrigin: fromBuild(process.env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN, local.paymentSite),
+  expertsApiOrigin: fromBuild(process.env.EXPO_PUBLIC_EXPERTS_API_ORIGIN, local.expertsApi),
+  cookieSiteUrl: fromBuild(process.env.EXPO_PUBLIC_COOKIE_SITE_URL, local.cookieSite),
 };
 
 /** Build-time settings of the deployment that are not part of the app's own record. */
@@ -60,5 +58,5 @@ export const deployment = {
 
 export const browserFirebaseLocalUrl = fromBuild(
   process.env.EXPO_PUBLIC_FIREBASE_LOCAL_URL,
-  'http://127.0.0.1:4050',
+  local.firebase,
 );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { remoteFlagNames } from '../config/remoteFlags';
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
@@ -80,9 +81,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
         loginComplete.current = value;
       },
     });
-    getRemoteConfig('hide_gpay_button');
-    getRemoteConfig('hide_google_login');
-    getRemoteConfig('category_id');
+    for (const flag of remoteFlagNames) getRemoteConfig(flag);
     setTimeout(() => {
       setShowSplash(false);
       platform.splash.hide();

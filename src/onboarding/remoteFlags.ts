@@ -1,15 +1,13 @@
+import type { RemoteFlagName } from '../config/remoteFlags';
 import { platform } from '../platform';
 import { errorText, storeItem } from '../services';
-
-/** The remote parameters copied into the store at every start, under their own names. */
-export type RemoteFlagKey = 'hide_gpay_button' | 'hide_google_login' | 'category_id';
 
 /**
  * Fetches, activates and reads one remote parameter and keeps its value in the store. Returns at
  * once; each call runs its own fetch, so a failure for one key leaves the others and the value
  * kept at an earlier start in force.
  */
-export function getRemoteConfig(key: RemoteFlagKey): void {
+export function getRemoteConfig(key: RemoteFlagName): void {
   const config = platform.remoteConfig;
   config
     .fetch()

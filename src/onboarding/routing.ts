@@ -1,26 +1,12 @@
 import type { AppNavigation } from '../app/navigation';
 import { isOnMainStack, navigationRef, topOfStack } from '../app/navigationRef';
-import type { RouteName } from '../app/routes';
+import { deepLinkRoute } from '../config/deepLinks';
 import { platform } from '../platform';
 import type { NotificationData } from '../platform/notifications/types';
 import { showPreRegistrationPopup } from '../preregistration/trigger';
 import { isDecimal } from '../catalogue/feed';
 import { retrieveItem, storeItem } from '../services';
 import { isWebPageAddress } from '../platform/webview/rules';
-
-/** The routes a push's `redirect_to` names; any other key leads home. */
-const deepLinks: Readonly<Record<string, RouteName>> = {
-  home: 'Home',
-  fortune_cookie: 'FortuneCookie_1',
-  eight_ball: 'EightBall',
-  psychic_grid: 'PsychicList',
-};
-
-export function deepLinkRoute(key: unknown): RouteName {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(deepLinks, key)
-    ? deepLinks[key]!
-    : 'Home';
-}
 
 /**
  * A discount rate is usable when it is a decimal number, blanks around it allowed ("25",

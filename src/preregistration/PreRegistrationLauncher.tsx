@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
 import { registrationPalette } from '../theme/palette';
-import type { UserDetailsParam } from '../app/routes';
+import type { UserDetailsParam } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { storeItem } from '../services';

@@ -1,5 +1,5 @@
 import type { AppNavigation } from '../app/navigation';
-import type { UserDetailsParam } from '../app/routes';
+import type { UserDetailsParam } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { AwayHandoff } from '../platform/backgroundTimer/types';

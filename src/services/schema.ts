@@ -1,4 +1,4 @@
-import type { RemoteValue } from '../platform/remoteConfig/types';
+import { type RemoteFlagName, remoteFlagNames, type RemoteValue } from '../config/remoteFlags';
 
 /** A psychic as the list hands it to the details screen; a member left out was not in the feed. */
 export type StoredPsychic = {
@@ -32,11 +32,14 @@ export type StoredUserDetails = {
 /** Any JSON value: what a key holds when the app only asks whether something is there. */
 export type StoredJson = string | number | boolean | null | readonly unknown[] | object;
 
+/** Each remote flag, copied into the store under its own name at every start. */
+type StoredRemoteFlags = { [K in RemoteFlagName]: { write: RemoteValue; read: RemoteValue } };
+
 /**
  * Every key the app keeps, with the value it is written with and the value a read gives back.
  * The two differ only for a date, which comes back as its ISO text.
  */
-export type StoredValues = {
+export type StoredValues = StoredRemoteFlags & {
   /** The text "true" once the user has signed in on this phone. */
   loginComplete: { write: string; read: string };
   /** The page the account web view opens next. */
@@ -51,9 +54,6 @@ export type StoredValues = {
   app_launch_date: { write: string; read: string };
   /** The reminder plan's entries, as downloaded. */
   notificationDetails: { write: readonly unknown[]; read: readonly unknown[] };
-  hide_gpay_button: { write: RemoteValue; read: RemoteValue };
-  hide_google_login: { write: RemoteValue; read: RemoteValue };
-  category_id: { write: RemoteValue; read: RemoteValue };
   /** The last expert type chosen, such as "Highest Ranked". */
   expertType: { write: string; read: string };
   selectedPsychic: { write: StoredPsychic; read: StoredPsychic };
@@ -147,6 +147,10 @@ type KeySpec<K extends StoredKey> = {
   withheld?: true;
 };
 
+const remoteFlagKeys = Object.fromEntries(
+  remoteFlagNames.map((name) => [name, { read: remoteValue }]),
+) as { readonly [K in RemoteFlagName]: KeySpec<K> };
+
 /** How each key is read back, and how its value is held. */
 export const storeSchema: { readonly [K in StoredKey]: KeySpec<K> } = {
   loginComplete: { read: text },
@@ -156,9 +160,7 @@ export const storeSchema: { readonly [K in StoredKey]: KeySpec<K> } = {
   all_user_notification_status: { read: anyJson },
   app_launch_date: { read: text },
   notificationDetails: { read: list },
-  hide_gpay_button: { read: remoteValue },
-  hide_google_login: { read: remoteValue },
-  category_id: { read: remoteValue },
+  ...remoteFlagKeys,
   expertType: { read: text },
   selectedPsychic: { read: psychic },
   profileUrl: { read: text },

@@ -2,11 +2,12 @@ import { type RefObject, useEffect, useRef } from 'react';
 
 import { platform } from '../platform';
 import type { WebViewHandle } from '../platform/webview';
-import type { RemoteValue } from '../platform/remoteConfig/types';
+import { remoteFlags, type RemoteValue } from '../config/remoteFlags';
 import { retrieveItem } from '../services';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 
-type HideFlags = { hide_gpay_button: RemoteValue; hide_google_login: RemoteValue };
+const HIDE_FLAGS = ['hide_gpay_button', 'hide_google_login'] as const;
+type HideFlag = (typeof HIDE_FLAGS)[number];
 
 /**
  * The remote flags that hide the Google sign-in and the Google Pay button of the sites' pages,
@@ -15,17 +16,20 @@ type HideFlags = { hide_gpay_button: RemoteValue; hide_google_login: RemoteValue
  */
 export function useSiteHiding(webView: RefObject<WebViewHandle | null>, screenName: string) {
   // The page's reports come between renders, so the flags live outside the drawn state.
-  const flags = useRef<HideFlags>({ hide_gpay_button: 0, hide_google_login: 0 });
+  const flags = useRef<Record<HideFlag, RemoteValue>>({
+    hide_gpay_button: remoteFlags.hide_gpay_button.default,
+    hide_google_login: remoteFlags.hide_google_login.default,
+  });
 
   useEffect(() => {
-    for (const key of ['hide_gpay_button', 'hide_google_login'] as const) {
+    for (const key of HIDE_FLAGS) {
       void retrieveItem(key).then((value) => {
         if (value != null) flags.current[key] = value;
       });
     }
   }, []);
 
-  const hideWhenSet = (key: keyof HideFlags, script: string) => {
+  const hideWhenSet = (key: HideFlag, script: string) => {
     const flag = flags.current[key];
     platform.log.debug(`${screenName}: ${key}:`, flag);
     if (flag === 1) webView.current?.injectJavaScript(script);

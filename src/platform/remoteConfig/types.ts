@@ -1,5 +1,6 @@
-/** A remote value in the JSON type it spells: the number 1 stays a number, "on" stays a text. */
-export type RemoteValue = string | number | boolean;
+import type { RemoteValue } from '../../config/remoteFlags';
+
+export type { RemoteValue };
 
 /**
  * The app's remote configuration. Each caller fetches, activates and reads on its own, so

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const root = resolve(__dirname, '..');
 const CODE = /\.(ts|tsx|js|mjs|cjs)$/;
 const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
   cwd: root,
@@ -18,8 +18,8 @@ const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclud
 // platform's variant, so every variant counts as reached.
 const VARIANTS = ['', '.web', '.native', '.ios', '.android'];
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'];
-function targets(base) {
-  const found = [];
+function targets(base: string): string[] {
+  const found: string[] = [];
   if (existsSync(base) && CODE.test(base)) found.push(base);
   for (const stem of [base, join(base, 'index')]) {
     for (const variant of VARIANTS) {
@@ -33,17 +33,17 @@ function targets(base) {
 
 const SPECIFIER =
   /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual)\s*\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
-const reached = new Set();
+const reached = new Set<string>();
 for (const file of files) {
   const text = readFileSync(join(root, file), 'utf8');
   for (const match of text.matchAll(SPECIFIER)) {
-    for (const target of targets(resolve(root, dirname(file), match[1]))) {
+    for (const target of targets(resolve(root, dirname(file), match[1] ?? ''))) {
       if (target !== join(root, file)) reached.add(relative(root, target));
     }
   }
 }
 
-const isEntry = (file) => /\.test\.(ts|tsx)$/.test(file) || file.endsWith('.d.ts');
+const isEntry = (file: string) => /\.test\.(ts|tsx)$/.test(file) || file.endsWith('.d.ts');
 const unused = files.filter(
   (file) => file.startsWith('src/') && !isEntry(file) && !reached.has(file),
 );

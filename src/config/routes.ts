@@ -1,0 +1,45 @@
+/** A user's details as the pre-registration invitation receives them. */
+export type UserDetailsParam = {
+  name?: string;
+  email?: string;
+  appName?: string;
+};
+
+/** A route's entry: its title, and (as a type only) the parameters its screen reads. */
+type RouteSpec<Params> = { readonly title: string | undefined; readonly params?: Params };
+
+function route<Params = undefined>(title: string | undefined): RouteSpec<Params> {
+  return { title };
+}
+
+/**
+ * Every route of the main stack, in the order the stack declares them: the first is where the
+ * app starts. A title shows on no screen, but a browser writes it into the page's title and the
+ * journeys find the route in front by it; the invitation has none, so the page then shows the
+ * route's name.
+ */
+export const routes = {
+  OnBoarding: route('OnBoarding'),
+  PreRegistrationLauncher: route<{ userDetails?: UserDetailsParam } | undefined>(undefined),
+  /** `fromNotification`: a notification opened it, so it gets a way out (the back key or arrow). */
+  WebView: route<{ showBackButton: boolean; fromNotification?: boolean }>('WebViewScreen'),
+  Home: route('Home'),
+  SelectExpertType: route('SelectExpertType'),
+  FindMyAdvisor: route('FindMyAdvisor'),
+  FortuneCookie_1: route('FortuneCookie_1'),
+  EightBall: route('EightBall'),
+  PsychicList: route<{ banId?: string; discountRate?: string | number } | undefined>(
+    'Psychic List',
+  ),
+  PsychicDetails: route('PsychicDetails'),
+  StartChat: route('StartChat'),
+};
+
+export type RouteName = keyof typeof routes;
+
+/** Every route of the main stack with the parameters its screen reads. */
+export type RootStackParamList = {
+  [R in RouteName]: (typeof routes)[R] extends RouteSpec<infer Params> ? Params : never;
+};
+
+export const routeNames = Object.keys(routes) as RouteName[];
