@@ -2,6 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** The folders of the screens, and the layers beneath them that every screen may use. */
+const FEATURES = ['onboarding', 'preregistration', 'webviews', 'home', 'catalogue', 'games'];
+const SHARED = ['widgets', 'services', 'platform', 'theme', 'config', 'images'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,6 +40,11 @@ module.exports = defineConfig([
               importNames: ['Platform', 'Dimensions'],
               message: 'Ask src/platform (os, window, style) instead.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Image', 'ImageBackground', 'Keyboard', 'KeyboardAvoidingView'],
+              message: 'Take it from src/platform (image, keyboard) instead.',
+            },
           ],
           patterns: [
             {
@@ -67,17 +76,47 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            ['config', []],
-            ['theme', ['config', 'images']],
-            ['platform', ['theme', 'config']],
-            ['services', ['platform', 'theme', 'config']],
-            ['widgets', ['services', 'platform', 'theme', 'config']],
-          ].map(([layer, below]) => ({
-            target: `./src/${layer}`,
-            from: './src',
-            except: [`./${layer}`, ...below.map((name) => `./${name}`)],
-            message: `src/${layer} imports only from the layers beneath it.`,
-          })),
+            ...[
+              ['config', []],
+              ['theme', ['config', 'images']],
+              ['platform', ['theme', 'config']],
+              ['services', ['platform', 'theme', 'config']],
+              ['widgets', ['services', 'platform', 'theme', 'config']],
+            ].map(([layer, below]) => ({
+              target: `./src/${layer}`,
+              from: './src',
+              except: [`./${layer}`, ...below.map((name) => `./${name}`)],
+              message: `src/${layer} imports only from the layers beneath it.`,
+            })),
+            // The screens' folders stand side by side: each imports itself and the layers
+            // beneath the screens, never another screens' folder, and the shell for its types
+            // only (see below). What two of them share lives in src/services.
+            ...FEATURES.map((feature) => ({
+              target: `./src/${feature}`,
+              from: './src',
+              except: [`./${feature}`, './app', ...SHARED.map((name) => `./${name}`)],
+              message: `src/${feature} imports only itself and the layers beneath the screens.`,
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen takes the routes' parameters and its props from the shell, nothing that runs.
+    files: FEATURES.map((feature) => `src/${feature}/**/*.{ts,tsx}`),
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../app/*'],
+              allowTypeImports: true,
+              message: 'A screen takes only types from the shell (import type).',
+            },
+          ],
         },
       ],
     },

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../platform/toast/ToastHost';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../services/navigationRef';
 import { StackNav } from './StackNav';
 import { createSwitchNavigator } from './SwitchNavigator';
 

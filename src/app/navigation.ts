@@ -1,20 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList, RouteName } from '../config/routes';
+import type { AppNavigation, RootStackParamList, RouteName } from '../config/routes';
 
-type ParamsArgs<R extends RouteName> = undefined extends RootStackParamList[R]
-  ? [params?: RootStackParamList[R]]
-  : [params: RootStackParamList[R]];
-
-/** The three moves a screen may make, through the handle of its own route. */
-export interface AppNavigation {
-  /** Pushes the route on top; the screen beneath stays open. */
-  navigate<R extends RouteName>(name: R, ...params: ParamsArgs<R>): void;
-  /** This screen's route leaves the stack and the named route takes its place. */
-  replace<R extends RouteName>(name: R, ...params: ParamsArgs<R>): void;
-  /** Removes the top route and shows the one beneath. */
-  pop(): void;
-}
+export type { AppNavigation };
 
 export type ScreenProps<R extends RouteName> = {
   navigation: AppNavigation;

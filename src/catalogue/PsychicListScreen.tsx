@@ -1,5 +1,5 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { LoadingDialog } from '../platform/dialog';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { ImageBackground } from '../platform/image';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 import { Header } from '../widgets/Header';
 import { CardColumn } from './CardColumn';

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { OsName } from '../platform';
-import { errorText, getApiResponse, NETWORK_TOAST, retrieveItem } from '../services';
+import { errorText, getApiResponse, isDecimal, NETWORK_TOAST, retrieveItem } from '../services';
 
 /**
  * The app's record of one psychic; stored as this JSON object under `selectedPsychic`. Every
@@ -51,13 +51,6 @@ export type Trace = (message: string, ...details: unknown[]) => void;
 export const EXPERT_COUNT = 300;
 
 /** Digits with at most one decimal point, a sign and blanks around: no hexadecimal, no exponent. */
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
-
-/** Whether a text spells a decimal number ("25", " 12.5 "); "0x10", "1e3" and "25%" do not. */
-export function isDecimal(value: unknown): value is string {
-  return typeof value === 'string' && DECIMAL.test(value);
-}
-
 /** The rate as a number; anything but a finite number or a decimal text is no discount. */
 export function discountPercent(rate: unknown): number {
   if (typeof rate === 'number') return Number.isFinite(rate) ? rate : 0;

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
 
 import type { AppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
+import { keyboard } from '../platform/keyboard';
 import { retrieveItem, storeItem } from '../services';
 import { type DiscountRate, fetchPsychicList, type PsychicRecord, type Trace } from './feed';
 import { requestProfileEarly } from './profileRequest';
@@ -112,7 +112,7 @@ export function usePsychicCatalogue(
       setSearchStr(text);
       if (text === '') {
         shown.show(null, full.current.length);
-        Keyboard.dismiss();
+        keyboard.dismiss();
         return;
       }
       performSearch(text);

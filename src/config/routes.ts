@@ -43,3 +43,17 @@ export type RootStackParamList = {
 };
 
 export const routeNames = Object.keys(routes) as RouteName[];
+
+type ParamsArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+/** The three moves a screen may make, through the handle of its own route. */
+export interface AppNavigation {
+  /** Pushes the route on top; the screen beneath stays open. */
+  navigate<R extends RouteName>(name: R, ...params: ParamsArgs<R>): void;
+  /** This screen's route leaves the stack and the named route takes its place. */
+  replace<R extends RouteName>(name: R, ...params: ParamsArgs<R>): void;
+  /** Removes the top route and shows the one beneath. */
+  pop(): void;
+}

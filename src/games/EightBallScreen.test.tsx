@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, ScrollView, TextInput } from 'react-native';
+import { DeviceEventEmitter, ScrollView, TextInput } from 'react-native';
 
 import { animateOnJsDriver } from '../../jest/animation';
+import { KeyboardAvoidingView } from '../platform/keyboard';
 
 import { EightBallAnswers } from './EightBallAnswers';
 import { EightBallScreen } from './EightBallScreen';

@@ -2,9 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +16,8 @@ import type { ScreenProps } from '../app/navigation';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { Image } from '../platform/image';
+import { keyboard, KeyboardAvoidingView } from '../platform/keyboard';
 import { AppTextInput } from './AppTextInput';
 import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';
@@ -54,12 +53,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
 
   // The question field is the last thing on the screen: when the keyboard comes up (and the view
   // above it shrinks) the field is scrolled into sight just above the keys.
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () =>
-      scroller.current?.scrollToEnd({ animated: true }),
-    );
-    return () => shown.remove();
-  }, []);
+  useEffect(() => keyboard.onShown(() => scroller.current?.scrollToEnd({ animated: true })), []);
 
   // One timed number runs through the fifteen 80 ms rounds; each round moves the ball right and
   // back, then down and back. A single animation keeps the shake at 1.2 s on any frame rate,
@@ -103,7 +97,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
     // A second tap would only restart the same shake; the ball answers once it settles.
     if (shaking.current) return;
     shaking.current = true;
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setState((current) => ({ ...current, shakeComplete: false }));
     shake.setValue(0);
     Animated.timing(shake, {

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
 import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../app/navigation';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { Image } from '../platform/image';
 import { NETWORK_TOAST, storeItem } from '../services';
 import { boundText } from '../services/boundText';
 import { BackStrip } from './BackStrip';

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
 import { ScreenBackground } from '../widgets/ScreenBackground';
@@ -7,6 +7,7 @@ import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';
 import { useSafeTop, useWindowSize } from '../platform/window';
+import { Image } from '../platform/image';
 import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 

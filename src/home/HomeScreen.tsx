@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { GradientText } from '../platform/gradientText';
 import { raisedTile } from '../platform/style';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
-import { startPreRegistrationTimer } from '../preregistration/trigger';
+import { startPreRegistrationTimer } from '../services/invitation';
 import { logEvent } from '../services';
 
 /** The three features, in the order the menu shows them. */

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AppNavigation } from '../app/navigation';
 import { retrieveItem } from '../services';
-import { INVITATION_DELAY_MS } from '../preregistration/trigger';
+import { INVITATION_DELAY_MS } from '../services/invitation';
 import { FindMyAdvisorScreen } from './FindMyAdvisorScreen';
 import { HomeScreen, openFeature } from './HomeScreen';
 import { chooseExpertType, SelectExpertTypeScreen } from './SelectExpertTypeScreen';

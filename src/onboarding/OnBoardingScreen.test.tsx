@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { signUpAddress } from '../webviews/sites';
+import { signUpAddress } from '../services/sites';
 import { createNotificationSetup } from './notificationSetup';
 import { OnBoardingScreen } from './OnBoardingScreen';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { remoteFlagNames } from '../config/remoteFlags';
 import { fonts } from '../theme/fonts';
@@ -9,8 +9,9 @@ import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { Carousel } from '../platform/carousel';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { ImageBackground } from '../platform/image';
 import { retrieveItem, storeItem } from '../services';
-import { signInAddress, signUpAddress } from '../webviews/sites';
+import { signInAddress, signUpAddress } from '../services/sites';
 import { OutlinedButton } from '../widgets/buttons';
 import { SplashPicture } from '../widgets/SplashPicture';
 import { createNotificationSetup, type NotificationSetup } from './notificationSetup';

@@ -4,7 +4,10 @@ import { platform } from '../platform';
 import type { LocalNotification, OpenedNotification } from '../platform/notifications/types';
 import type { RemotePush } from '../platform/messaging/types';
 import { getApiResponse, retrieveItem, storeItem } from '../services';
-import { createNotificationChannel, scheduleFirebaseNotification } from '../services/notifications';
+import {
+  createNotificationChannel,
+  scheduleLocalNotification,
+} from '../services/localNotifications';
 import { createNotificationRouting, type NotificationRouting, type RoutingScreen } from './routing';
 
 /**
@@ -102,7 +105,7 @@ export function scheduleNotifications(details: unknown): Promise<void> {
       // A text would be taken apart letter by letter and then marked as scheduled for good.
       if (!Array.isArray(details)) throw new TypeError('the plan holds no notifications array');
       for (const { id, hours, message } of earliestOf(remindersOf(details))) {
-        void scheduleFirebaseNotification(id, hours, message);
+        void scheduleLocalNotification(id, hours, message);
       }
       // The status stops every later scheduling, so it is stored only once the plan it stands
       // for is: a plan that was not kept (a full store) is scheduled again at the next start,

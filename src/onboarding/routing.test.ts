@@ -1,5 +1,5 @@
 import type { AppNavigation } from '../app/navigation';
-import { createNotificationRouting, isNumeric } from './routing';
+import { createNotificationRouting } from './routing';
 
 type Move = [kind: 'navigate' | 'replace' | 'pop', name?: string, params?: unknown];
 
@@ -308,25 +308,4 @@ test('a reminder with no plan stored leads nowhere', async () => {
   await routing.redirectOnNotification('notification_24', { redirect_to: '' });
   await flush();
   expect(onboarding).toEqual([]);
-});
-
-test.each([
-  ['25', true],
-  ['12.5', true],
-  [' 25 ', true],
-  ['0', true],
-  ['-3', true],
-  ['25%', false],
-  ['abc', false],
-  ['', false],
-  ['   ', false],
-  ['Infinity', false],
-  ['-Infinity', false],
-  // Decimal numbers only: these convert to 16 and 1000, but would show as typed on the banner.
-  ['0x10', false],
-  ['1e3', false],
-  ['.5', true],
-  ['12.5.1', false],
-])('isNumeric(%j) is %s', (value, expected) => {
-  expect(isNumeric(value)).toBe(expected);
 });

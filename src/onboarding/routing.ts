@@ -1,21 +1,11 @@
 import type { AppNavigation } from '../app/navigation';
-import { isOnMainStack, navigationRef, topOfStack } from '../app/navigationRef';
+import { isOnMainStack, navigationRef, topOfStack } from '../services/navigationRef';
 import { deepLinkRoute } from '../config/deepLinks';
 import { platform } from '../platform';
 import type { NotificationData } from '../platform/notifications/types';
-import { showPreRegistrationPopup } from '../preregistration/trigger';
-import { isDecimal } from '../catalogue/feed';
-import { retrieveItem, storeItem } from '../services';
+import { showPreRegistrationPopup } from '../services/invitation';
+import { isDecimal, retrieveItem, storeItem } from '../services';
 import { isWebPageAddress } from '../platform/webview/rules';
-
-/**
- * A discount rate is usable when it is a decimal number, blanks around it allowed ("25",
- * " 12.5 "). A hexadecimal text such as "0x10" or an exponent such as "1e3" also converts to a
- * number, but shows on the banner as typed ("0x10% OFF") while taking another rate off.
- */
-export function isNumeric(value: unknown): boolean {
-  return isDecimal(value);
-}
 
 /**
  * A discount beyond 0 to 100 per cent would show a price above the fee or below nothing, so a
@@ -72,7 +62,7 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
     const { banid, rate } = data;
     if (!present(banid) || !present(rate)) return;
     platform.log.debug('handleDiscountNotification: banid', banid, 'rate', rate);
-    const discount = isNumeric(rate) && isPercentage(rate) ? rate : 0;
+    const discount = isDecimal(rate) && isPercentage(rate) ? rate : 0;
     mover().replace('PsychicList', { banId: banid, discountRate: discount });
   }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
+import { keyboard } from '../platform/keyboard';
 import type { AppNavigation } from '../app/navigation';
 import { onExitCallback } from './callbacks';
 import { PreRegistrationLauncher } from './PreRegistrationLauncher';
@@ -158,7 +159,7 @@ test('the exit callback stays registered after the launcher has gone', async () 
 });
 
 test('a tap on a row gives its field the focus; a tap elsewhere on the form hides the keyboard', async () => {
-  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  const dismiss = jest.spyOn(keyboard, 'dismiss');
   openLauncher();
   await screen.findByPlaceholderText('Enter your name');
   // Jest's text fields share one mock of focus.

@@ -1,19 +1,20 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
 import { registrationPalette } from '../theme/palette';
 import type { UserDetailsParam } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
+import { KeyboardAvoidingView } from '../platform/keyboard';
 import { storeItem } from '../services';
 import { setExitCallback, setPsychicGridCallback } from './callbacks';
 import type { PreRegistrationParamList } from './flowRoutes';
 import { RegistrationConfirmationScreen } from './RegistrationConfirmationScreen';
 import { RegistrationFormScreen } from './RegistrationFormScreen';
-import { emptyUserDetails } from './trigger';
+import { emptyUserDetails } from '../services/invitation';
 
 /** The user details the invitation hands its form, with the category the sheet files them under. */
 export type UserDetails = Required<UserDetailsParam> & { appCategory: string };

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { ImageBackground } from '../platform/image';
 import { RegistrationButton } from '../widgets/buttons';
 import { onExitCallback, onPsychicGridCallback } from './callbacks';
 import { CloseControl } from './CloseControl';

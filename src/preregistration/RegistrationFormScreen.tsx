@@ -1,20 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images, pictureAspect } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
 import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { Image } from '../platform/image';
+import { keyboard } from '../platform/keyboard';
 import { retrieveItem, type StoredUserDetails } from '../services';
 import { RegistrationButton } from '../widgets/buttons';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
@@ -107,7 +100,7 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
       accessible={false}
       accessibilityRole="none"
       accessibilityLabel="Registration form"
-      onPress={Keyboard.dismiss}
+      onPress={keyboard.dismiss}
       style={shared.page}
     >
       {/* At a large text size the box grows taller than the screen; the page then scrolls. */}

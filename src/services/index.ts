@@ -1,4 +1,5 @@
 export { getApiResponse } from './api';
+export { isDecimal } from './decimal';
 export { logEvent } from './events';
 export { errorText, NETWORK_TOAST } from './failure';
 export { retrieveItem, storeItem } from './store';

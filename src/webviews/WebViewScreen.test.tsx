@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { fakeWebViews } from '../platform/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { NO_PAGE_TEXT } from './NoPage';
-import { signInAddress, signUpAddress, siteMarks } from './sites';
+import { signInAddress, signUpAddress, siteMarks } from '../services/sites';
 import { NETWORK_TOAST } from '../services';
 import { WebViewScreen } from './WebViewScreen';
 

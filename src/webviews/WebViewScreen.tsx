@@ -10,7 +10,7 @@ import { isWebPageAddress } from '../platform/webview/rules';
 import { logEvent, NETWORK_TOAST, retrieveItem, storeItem } from '../services';
 import { Header } from '../widgets/Header';
 import { NoPage } from './NoPage';
-import { addressContains, siteMarks } from './sites';
+import { addressContains, siteMarks } from '../services/sites';
 import { useSiteHiding } from './useSiteHiding';
 
 /** The account web view: sign-up and sign-in on the service's site, until the site says done. */

@@ -1,4 +1,4 @@
-import { siteElements } from './sites';
+import { siteElements } from '../services/sites';
 
 // Both scripts run in the page each time a web view reports the page, so they may run several
 // times: hiding an element that is already hidden changes nothing, and the Google Pay script

@@ -1,5 +1,6 @@
-import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Image } from '../platform/image';
 import { images } from '../theme/images';
 
 type BackArrowProps = {

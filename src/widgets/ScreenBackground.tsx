@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  ImageBackground,
-  type ImageSourcePropType,
-  type StyleProp,
-  StyleSheet,
-  type ViewStyle,
-} from 'react-native';
+import { type ImageSourcePropType, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { ImageBackground } from '../platform/image';
 
 type ScreenBackgroundProps = {
   source: ImageSourcePropType;

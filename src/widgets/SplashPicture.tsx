@@ -1,8 +1,9 @@
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { settings } from '../config/settings';
 import { images } from '../theme/images';
 import { useWindowSize } from '../platform/window';
+import { Image } from '../platform/image';
 
 /** The splash: one picture over the whole window, with no text, so it needs no font. */
 export function SplashPicture() {

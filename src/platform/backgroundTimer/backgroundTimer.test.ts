@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigation';
-import { startPreRegistrationTimer } from '../../preregistration/trigger';
+import { startPreRegistrationTimer } from '../../services/invitation';
 import { installPlatform } from '../index';
 import { backgroundTimer } from './index';
 

@@ -4,8 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { AppNavigation } from './navigation';
-import type { RouteName } from '../config/routes';
+import type { AppNavigation, RouteName } from '../config/routes';
 
 /** The container's handle, for code that must act on whatever route is on top. */
 export const navigationRef = createNavigationContainerRef();

@@ -1,9 +1,9 @@
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import {
   checkAppStateAndDisplayPopup,
   showPreRegistrationPopup,
   startPreRegistrationTimer,
-} from './trigger';
+} from './invitation';
 
 function fakeNavigation(): AppNavigation & { navigate: jest.Mock } {
   return { navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() };

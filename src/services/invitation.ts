@@ -1,10 +1,9 @@
-import type { AppNavigation } from '../app/navigation';
-import type { UserDetailsParam } from '../config/routes';
+import type { AppNavigation, UserDetailsParam } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { AwayHandoff } from '../platform/backgroundTimer/types';
-import { retrieveItem } from '../services';
-import { buildNotification, scheduleFirebaseNotification } from '../services/notifications';
+import { buildNotification, scheduleLocalNotification } from './localNotifications';
+import { retrieveItem } from './store';
 
 /** How long a home screen waits before inviting the user. */
 export const INVITATION_DELAY_MS = 60000;
@@ -37,7 +36,7 @@ export async function checkAppStateAndDisplayPopup(navigation: AppNavigation): P
   if (await invitationShown()) return;
   if (platform.appState.current() === 'background') {
     platform.log.debug('checkAppStateAndDisplayPopup: app in background, posting the invitation');
-    await scheduleFirebaseNotification(INVITATION_NOTIFICATION_ID, 0, INVITATION_MESSAGE);
+    await scheduleLocalNotification(INVITATION_NOTIFICATION_ID, 0, INVITATION_MESSAGE);
     return;
   }
   void showPreRegistrationPopup(navigation);

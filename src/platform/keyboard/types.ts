@@ -1,0 +1,7 @@
+/** The on-screen keyboard, as the screens use it. */
+export interface KeyboardService {
+  /** Puts the keyboard away and takes the focus off the field that called it up. */
+  dismiss(): void;
+  /** Calls `listener` each time the keyboard has come up; the answer stops the calls. */
+  onShown(listener: () => void): () => void;
+}
