@@ -10,7 +10,7 @@ import { hasDiscount, type PsychicRecord } from './feed';
 import { getDisplayTitle } from './titles';
 
 export type PsychicCardProps = {
-  psychicDetails: PsychicRecord;
+  record: PsychicRecord;
 };
 
 /**
@@ -19,13 +19,13 @@ export type PsychicCardProps = {
  * area and names the whole card, so "Start Now" is a caption: a tap on it is a tap on the row, and
  * a screen reader or a keyboard stops once per card.
  */
-function PsychicCardBase({ psychicDetails }: PsychicCardProps) {
+function PsychicCardBase({ record }: PsychicCardProps) {
   const look = lookFor(useWindowSize());
   return (
     <View style={styles.row}>
-      <CardFace psychicDetails={psychicDetails} />
+      <CardFace record={record} />
       <View style={styles.prices}>
-        <PriceLines psychicDetails={psychicDetails} />
+        <PriceLines record={record} />
         <Text style={[styles.startNowText, look.startNow]}>Start Now</Text>
       </View>
     </View>
@@ -34,10 +34,10 @@ function PsychicCardBase({ psychicDetails }: PsychicCardProps) {
 
 export const PsychicCard = memo(PsychicCardBase);
 
-const CardFace = memo(function CardFace({ psychicDetails }: { psychicDetails: PsychicRecord }) {
+const CardFace = memo(function CardFace({ record }: { record: PsychicRecord }) {
   const size = useWindowSize();
   const look = lookFor(size);
-  const { title, userImage, totalReviews, reviewRating } = psychicDetails;
+  const { title, userImage, totalReviews, reviewRating } = record;
   return (
     <View style={styles.face}>
       <View style={[styles.pictureFrame, look.picture]}>
@@ -61,9 +61,9 @@ const CardFace = memo(function CardFace({ psychicDetails }: { psychicDetails: Ps
   );
 });
 
-const PriceLines = memo(function PriceLines({ psychicDetails }: { psychicDetails: PsychicRecord }) {
+const PriceLines = memo(function PriceLines({ record }: { record: PsychicRecord }) {
   const look = lookFor(useWindowSize());
-  const { rate, discountedRate, discount } = psychicDetails;
+  const { rate, discountedRate, discount } = record;
   return (
     <>
       {hasDiscount(discount) ? <Text style={[styles.oldPrice, look.small]}>${rate}</Text> : null}

@@ -249,7 +249,7 @@ describe('PsychicCard', () => {
   });
 
   test('draws the shortened name, the figures as received and an empty picture frame', () => {
-    render(<PsychicCard psychicDetails={record} />);
+    render(<PsychicCard record={record} />);
     expect(screen.getByText('Sister Moonligh...')).toBeTruthy();
     expect(screen.getByText('(152) reviews')).toBeTruthy();
     expect(screen.getByText('5')).toBeTruthy();
@@ -259,7 +259,7 @@ describe('PsychicCard', () => {
   });
 
   test('a record without a review count or rating draws neither line, nor a bare "()"', () => {
-    render(<PsychicCard psychicDetails={{ ...record, totalReviews: null, reviewRating: null }} />);
+    render(<PsychicCard record={{ ...record, totalReviews: null, reviewRating: null }} />);
     expect(screen.getByText('Sister Moonligh...')).toBeTruthy();
     expect(screen.queryByText(/reviews/)).toBeNull();
     expect(screen.queryByText('5')).toBeNull();

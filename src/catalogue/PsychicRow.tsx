@@ -29,7 +29,7 @@ export const PsychicRow = memo(function PsychicRow({ record, shown, onPress }: P
       onPress={open}
       style={onView ? pressedLook : styles.hidden}
     >
-      <PsychicCard psychicDetails={record} />
+      <PsychicCard record={record} />
       <View style={styles.separator} />
     </Pressable>
   );

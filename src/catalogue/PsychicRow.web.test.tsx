@@ -76,7 +76,7 @@ describe('the psychic row in a browser', () => {
   ])('draws what the phone card draws: texts, order, accessible names (%s)', (_case, shown) => {
     // The phone's card, drawn by the screen toolkit's browser renderer; on a phone it sits in a
     // pressable area that carries the card's spoken name, as the browser's row does.
-    const card = draw(<PsychicCard psychicDetails={shown} />);
+    const card = draw(<PsychicCard record={shown} />);
     const phone = { texts: card.texts(), names: [`button:${cardLabel(shown)}`, ...card.names()] };
     card.done();
     const row = draw(<PsychicRow record={shown} shown={createShownRows()} onPress={jest.fn()} />);

@@ -42,7 +42,8 @@ export function usePsychicCatalogue(
   const [searchStr, setSearchStr] = useState('');
   const [shown] = useState(createShownRows);
 
-  // The handlers stay the same functions for the screen's life, so no card redraws for them.
+  // The handlers read the full list through this reference, so they stay the same functions for
+  // the screen's life and no card redraws for them.
   const full = useRef(originalList);
 
   // A line per expert priced would hold up the list's first frame: they are written together,

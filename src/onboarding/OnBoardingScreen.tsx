@@ -41,7 +41,7 @@ export const onboardingPages = [
   },
 ] as const;
 
-export type StartMode = 'Signup' | 'Login';
+type StartMode = 'Signup' | 'Login';
 
 /** The first screen of every start: the splash, then a returning user goes Home, a new one sees the carousel. */
 export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
@@ -60,10 +60,8 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
     setScreenIndex(index);
   };
 
-  const startNow = (mode: StartMode | string) => {
-    const address =
-      mode === 'Signup' ? signUpAddress() : mode === 'Login' ? signInAddress() : undefined;
-    if (address === undefined) return;
+  const startNow = (mode: StartMode) => {
+    const address = mode === 'Signup' ? signUpAddress() : signInAddress();
     storeItem('displayUrl', address).then(() =>
       navigation.replace('WebView', { showBackButton: false }),
     );

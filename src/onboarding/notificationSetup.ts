@@ -117,7 +117,7 @@ export function scheduleNotifications(details: unknown): Promise<void> {
       });
     })
     .catch((error: unknown) =>
-      log('Enable to retrieve item all_user_notification_status: ', error),
+      log('Unable to retrieve item all_user_notification_status: ', error),
     );
 }
 
