@@ -72,7 +72,13 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,list,search,details').spli
 function appAt(/** @type {'A' | 'B'} */ name, /** @type {number} */ offset) {
   const ports = portsEnv(offset);
   const dist = join(root, name === 'B' ? 'dist-bench' : 'dist-bench-a');
-  return { name, offset, dist, appUrl: ports.APP_URL, firebase: ports.EXPO_PUBLIC_FIREBASE_LOCAL_URL };
+  return {
+    name,
+    offset,
+    dist,
+    appUrl: ports.APP_URL,
+    firebase: ports.EXPO_PUBLIC_FIREBASE_LOCAL_URL,
+  };
 }
 const apps = AB ? [appAt('A', OFFSET + 500), appAt('B', OFFSET)] : [appAt('B', OFFSET)];
 const bareDist = join(root, 'dist-bench-bare');

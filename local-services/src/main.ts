@@ -77,6 +77,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(`local services: ${error instanceof Error ? error.message : String(error)}`);
-  console.error(`(the services use ports ${servedPorts().join(', ')}, each moved by --port-offset)`);
+  console.error(
+    `(the services use ports ${servedPorts().join(', ')}, each moved by --port-offset)`,
+  );
   process.exit(1);
 });
