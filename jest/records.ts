@@ -1,4 +1,4 @@
-import type { PsychicRecord } from '../src/catalogue/feed';
+import type { PsychicRecord } from '../src/services';
 
 /** One expert as the experts API answers it, listable on Android; any member can be replaced. */
 export function expert(id: number, overrides: Record<string, unknown> = {}) {

@@ -6,7 +6,8 @@ import { images } from '../theme/images';
 import { palette } from '../theme/palette';
 import { Picture } from '../platform/picture';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
-import { hasDiscount, type PsychicRecord } from './feed';
+import { hasDiscount } from './feed';
+import type { PsychicRecord } from '../services';
 import { getDisplayTitle } from './titles';
 
 export type PsychicCardProps = {

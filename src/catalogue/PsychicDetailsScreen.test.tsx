@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { psychic } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
 import { NETWORK_TOAST } from '../services';
-import type { PsychicRecord } from './feed';
+import type { PsychicRecord } from '../services';
 import { PsychicDetailsScreen } from './PsychicDetailsScreen';
 import { requestProfileEarly } from './profileRequest';
 
@@ -68,8 +68,8 @@ describe('PsychicDetailsScreen', () => {
     [1, ['Chat Now'], 1],
     [5, ['Call Now'], 5],
     [2, [], 2],
-    // a feed's null is a member left out
-    [null, [], undefined],
+    // the API sent no number
+    [null, [], null],
   ])('status %p offers %p', async (status, shown, read) => {
     storeRecord({ status });
     fake().http.respond = async () => jsonResponse(profile);

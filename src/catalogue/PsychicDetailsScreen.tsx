@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
@@ -9,72 +8,23 @@ import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
 import { responsiveFontSize, useSafeTop, useWindowSize, type WindowSize } from '../platform/window';
 import { Image } from '../platform/image';
-import { NETWORK_TOAST, retrieveItem, storeItem, type StoredPsychic } from '../services';
+import { storeItem } from '../services';
 import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import { hasDiscount, readProfile } from './feed';
-import { takeProfile } from './profileRequest';
-import { stripHTML } from './stripHTML';
-
-/** Until a record arrives with its profile, the screen shows this empty one. */
-type ShownRecord = StoredPsychic & { userImage: string };
-const EMPTY_RECORD: ShownRecord = { userImage: '' };
-
-/** The profile's texts as shown: without markup, and cut to what a screen can hold. */
-type Profile = { description: string; qualifications: string; others: string };
-const EMPTY_PROFILE: Profile = { description: '', qualifications: '', others: '' };
+import { hasDiscount } from './feed';
+import { usePsychicProfile } from './usePsychicProfile';
 
 /** One psychic in full, with the texts of their profile and the ways to contact them. */
 export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails'>) {
-  const [psychicDetails, setPsychicDetails] = useState<ShownRecord>(EMPTY_RECORD);
-  const [isLoading, setIsLoading] = useState(true);
-  const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
-
-  // First show: the stored record goes on view only together with its profile.
-  useEffect(() => {
-    let live = true;
-    const load = async () => {
-      const record = await retrieveItem('selectedPsychic');
-      if (!record) {
-        if (live) setIsLoading(false);
-        return;
-      }
-      try {
-        // A record without an address would ask the app's own origin in a browser.
-        if (!record.profile) throw new TypeError('the record has no profile address');
-        // The list sent this request with the tap that opened the screen.
-        const texts = readProfile(await takeProfile(record.profile));
-        // Stripped once, here: a long text would cost its stripping again at every drawing.
-        const next: Profile = {
-          description: stripHTML(texts.detailedDescription),
-          qualifications: stripHTML(texts.qualifications),
-          others: stripHTML(texts.degrees),
-        };
-        if (!live) return;
-        setPsychicDetails({ ...record, userImage: record.userImage ?? '' });
-        setProfile(next);
-        setIsLoading(false);
-      } catch (error) {
-        platform.log.debug('PsychicDetails: Error fetching psychic profile:', error);
-        if (!live) return;
-        platform.toast.show(NETWORK_TOAST);
-        setIsLoading(false);
-      }
-    };
-    load();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { record, profile, isLoading } = usePsychicProfile();
 
   const goBack = () => navigation.pop();
 
   // Both buttons open the record's live-contact page: the record carries no voice address.
   const openContact = () => {
-    storeItem('selectedPsychic', psychicDetails);
-    if (psychicDetails.contactLive !== undefined)
-      storeItem('profileUrl', psychicDetails.contactLive);
+    storeItem('selectedPsychic', record);
+    storeItem('profileUrl', record.contactLive);
     navigation.navigate('StartChat');
   };
   const chatNow = openContact;
@@ -85,7 +35,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   const look = lookFor(size);
 
   const getButtons = () => {
-    const { status } = psychicDetails;
+    const { status } = record;
     platform.log.debug('PsychicDetails: status:', status);
     const chat = status === 4 || status === 1;
     const call = status === 4 || status === 5;
@@ -119,8 +69,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
     return <Section heading="Other" text={text} size={size} />;
   };
 
-  const { userImage, title, totalReviews, reviewRating, rate, discountedRate, discount } =
-    psychicDetails;
+  const { userImage, title, totalReviews, reviewRating, rate, discountedRate, discount } = record;
   const pictureSide = 0.25 * size.width;
 
   return (
@@ -142,7 +91,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
               />
             ) : null}
             <Text accessibilityRole="header" style={[styles.name, look.name]}>
-              {title ?? ''}
+              {title}
             </Text>
             <View style={styles.figures}>
               <Figure label="no. of reviews" size={size}>
@@ -150,22 +99,22 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
               </Figure>
               <Figure label="avg rating" size={size}>
                 <View style={styles.ratingRow}>
-                  {reviewRating === undefined || reviewRating === null ? null : (
+                  {reviewRating === null ? null : (
                     <Image source={images.star} style={styles.star} />
                   )}
                   <Text style={[styles.figure, look.figure]}>{printed(reviewRating)}</Text>
                 </View>
               </Figure>
               <Figure label="fee per min" size={size}>
-                {discount !== undefined && hasDiscount(discount) ? (
+                {hasDiscount(discount) ? (
                   <Text
                     style={[styles.oldPrice, look.label]}
-                    accessibilityLabel={`Old price $${printed(rate)}`}
+                    accessibilityLabel={`Old price $${rate}`}
                   >
-                    ${printed(rate)}
+                    ${rate}
                   </Text>
                 ) : null}
-                <Text style={[styles.figure, look.figure]}>${printed(discountedRate)}</Text>
+                <Text style={[styles.figure, look.figure]}>${discountedRate}</Text>
               </Figure>
             </View>
             {getButtons()}
@@ -188,8 +137,8 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   );
 }
 
-/** Figures print as received, in their shortest form; an absent one prints nothing. */
-function printed(value: number | string | null | undefined): number | string {
+/** Figures print as received, in their shortest form; one the API did not send prints nothing. */
+function printed(value: number | null): number | string {
   return value ?? '';
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { cardLabel } from './cardLabel';
-import type { PsychicRecord } from './feed';
+import type { PsychicRecord } from '../services';
 import { PsychicCard } from './PsychicCard';
 import { type ShownRows, useRowShown } from './shownRows';
 

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import type { PsychicRecord } from './feed';
+import type { PsychicRecord } from '../services';
 import { cardLabel } from './cardLabel';
 import { PsychicCard } from './PsychicCard';
 import { PsychicRow } from './PsychicRow';

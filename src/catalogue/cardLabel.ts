@@ -1,4 +1,5 @@
-import { hasDiscount, type PsychicRecord } from './feed';
+import { hasDiscount } from './feed';
+import type { PsychicRecord } from '../services';
 import { spokenName } from './titles';
 
 type Labelled = Pick<

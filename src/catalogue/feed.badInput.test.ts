@@ -1,6 +1,7 @@
 import { expert } from '../../jest/records';
 import { jsonResponse } from '../platform/fakes';
-import { buildRecords, fetchPsychicList, hasDiscount, type PsychicRecord } from './feed';
+import { buildRecords, fetchPsychicList, hasDiscount } from './feed';
+import type { PsychicRecord } from '../services';
 import { NETWORK_TOAST } from '../services';
 import { searchByName } from './search';
 

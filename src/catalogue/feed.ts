@@ -1,41 +1,15 @@
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { OsName } from '../platform';
-import { errorText, getApiResponse, isDecimal, NETWORK_TOAST, retrieveItem } from '../services';
-
-/**
- * The app's record of one psychic; stored as this JSON object under `selectedPsychic`. Every
- * member has the type it says: the answer is read once, here, and what cannot be read is absent
- * (null) or keeps the expert out of the list.
- */
-export type PsychicRecord = {
-  id: unknown;
-  title: string;
-  description: unknown;
-  /** Empty when the API sent no picture address. */
-  userImage: string;
-  /** null when the API sent no number. */
-  reviewRating: number | null;
-  /** null when the API sent no whole number of at least 0. */
-  totalReviews: number | null;
-  /** The fee per minute before any discount: a finite number of at least 0. */
-  rate: number;
-  /** The discounted fee, always with two decimals. */
-  discountedRate: string;
-  /** The build's discount in percent, as the screen holds it; above 0 means one applies. */
-  discount: DiscountRate;
-  /** Empty when the API sent no address. */
-  contactLive: string;
-  contactOffline: unknown;
-  /** Empty when the API sent no address. */
-  profile: string;
-  reviews: unknown;
-  /** null when the API sent no number. */
-  status: number | null;
-};
-
-/** A discount in percent: the number 0, or decimal text as the promotion paths deliver it. */
-export type DiscountRate = string | number;
+import {
+  type DiscountRate,
+  errorText,
+  getApiResponse,
+  isDecimal,
+  NETWORK_TOAST,
+  type PsychicRecord,
+  retrieveItem,
+} from '../services';
 
 export type CatalogueInputs = {
   bannerId: string;
@@ -50,7 +24,6 @@ export type Trace = (message: string, ...details: unknown[]) => void;
 /** The catalogue asks for 300 experts, and a list shows at most 300 cards. */
 export const EXPERT_COUNT = 300;
 
-/** Digits with at most one decimal point, a sign and blanks around: no hexadecimal, no exponent. */
 /** The rate as a number; anything but a finite number or a decimal text is no discount. */
 export function discountPercent(rate: unknown): number {
   if (typeof rate === 'number') return Number.isFinite(rate) ? rate : 0;

@@ -1,4 +1,4 @@
-import type { PsychicRecord } from './feed';
+import type { PsychicRecord } from '../services';
 import { isTimeSafeExpression, nameMatcher, searchByName } from './search';
 
 function record(title: unknown): PsychicRecord {

@@ -1,4 +1,4 @@
-import type { PsychicRecord } from './feed';
+import type { PsychicRecord } from '../services';
 
 // The search runs on every keystroke over up to 300 names, so each name is lowered once.
 const lowerTitles = new WeakMap<PsychicRecord, string>();

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { PsychicRecord } from './feed';
+import type { PsychicRecord } from '../services';
 
 /**
  * Which cards of the full list a search leaves on view. Every card of the full list stays laid

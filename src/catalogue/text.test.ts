@@ -1,7 +1,7 @@
 import { searchByName } from './search';
 import { PROFILE_TEXT_LIMIT, stripHTML } from './stripHTML';
 import { getDisplayTitle, titleCase } from './titles';
-import type { PsychicRecord } from './feed';
+import type { PsychicRecord } from '../services';
 
 describe('titleCase', () => {
   test.each([

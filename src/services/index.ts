@@ -2,11 +2,11 @@ export { getApiResponse } from './api';
 export { isDecimal } from './decimal';
 export { logEvent } from './events';
 export { errorText, NETWORK_TOAST } from './failure';
+export type { DiscountRate, PsychicRecord } from './psychicRecord';
 export { retrieveItem, storeItem } from './store';
 export {
   storedKeys,
   type StoredKey,
-  type StoredPsychic,
   type StoredRead,
   type StoredUserDetails,
   type StoredWrite,

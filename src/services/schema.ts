@@ -1,25 +1,5 @@
 import { type RemoteFlagName, remoteFlagNames, type RemoteValue } from '../config/remoteFlags';
-
-/** A psychic as the list hands it to the details screen; a member left out was not in the feed. */
-export type StoredPsychic = {
-  id?: unknown;
-  title?: string;
-  description?: unknown;
-  userImage?: string;
-  /** null when the feed had no number; a read leaves such a member out. */
-  reviewRating?: number | null;
-  totalReviews?: number | null;
-  rate?: number;
-  /** The discounted fee, with two decimals. */
-  discountedRate?: string;
-  /** The discount in percent: the number 0 or decimal text. */
-  discount?: string | number;
-  contactLive?: string;
-  contactOffline?: unknown;
-  profile?: string;
-  reviews?: unknown;
-  status?: number | null;
-};
+import { type PsychicRecord, readPsychicRecord } from './psychicRecord';
 
 /** The details the pre-registration form starts from. */
 export type StoredUserDetails = {
@@ -56,7 +36,7 @@ export type StoredValues = StoredRemoteFlags & {
   notificationDetails: { write: readonly unknown[]; read: readonly unknown[] };
   /** The last expert type chosen, such as "Highest Ranked". */
   expertType: { write: string; read: string };
-  selectedPsychic: { write: StoredPsychic; read: StoredPsychic };
+  selectedPsychic: { write: PsychicRecord; read: PsychicRecord };
   /** The chat page of the chosen psychic. */
   profileUrl: { write: string; read: string };
   /** The text "true" once the chat web view has been opened. */
@@ -86,42 +66,6 @@ const remoteValue: Reader<RemoteValue> = (value) =>
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-const isText = (value: unknown) => typeof value === 'string';
-const isNumber = (value: unknown) => typeof value === 'number';
-const anything = () => true;
-/** The test each member's value must pass; `anything` for the members the app never reads. */
-const psychicMembers: Record<keyof StoredPsychic, (value: unknown) => boolean> = {
-  id: anything,
-  title: isText,
-  description: anything,
-  userImage: isText,
-  reviewRating: isNumber,
-  totalReviews: isNumber,
-  rate: isNumber,
-  discountedRate: isText,
-  discount: (value) => isText(value) || isNumber(value),
-  contactLive: isText,
-  contactOffline: anything,
-  profile: isText,
-  reviews: anything,
-  status: isNumber,
-};
-
-// A feed's null in a member the app reads stands for a member it left out; any other value of
-// another type makes the whole record unreadable, since the details screen would show or open
-// something made up.
-const psychic: Reader<StoredPsychic> = (value) => {
-  if (!isRecord(value)) return undefined;
-  const record: Record<string, unknown> = {};
-  for (const [name, holds] of Object.entries(psychicMembers)) {
-    const member = value[name];
-    if (member === undefined || (member === null && holds !== anything)) continue;
-    if (!holds(member)) return undefined;
-    record[name] = member;
-  }
-  return record as StoredPsychic;
-};
 
 const userDetails: Reader<StoredUserDetails> = (value) => {
   if (!isRecord(value)) return undefined;
@@ -162,7 +106,7 @@ export const storeSchema: { readonly [K in StoredKey]: KeySpec<K> } = {
   notificationDetails: { read: list },
   ...remoteFlagKeys,
   expertType: { read: text },
-  selectedPsychic: { read: psychic },
+  selectedPsychic: { read: readPsychicRecord },
   profileUrl: { read: text },
   appInstalled: { read: text },
   cookieOpenedAt: { read: text },

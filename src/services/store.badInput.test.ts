@@ -1,3 +1,4 @@
+import { psychic } from '../../jest/records';
 import { storedKeys } from './schema';
 import { retrieveItem, storeItem } from './store';
 
@@ -17,7 +18,8 @@ describe('store values written by an older build or by hand', () => {
     },
   );
 
-  const record = { title: 'Ann', status: 4, contactLive: 'https://m.example/chat' };
+  // A whole record, so that each row below fails on its one member of another type.
+  const record = psychic({ title: 'Ann', status: 4, contactLive: 'https://m.example/chat' });
   // Each key with JSON of another type than its own: a miss with its line, like an absent value.
   test.each<[string, string, unknown]>([
     ['loginComplete', 'the flag true', true],
@@ -68,12 +70,26 @@ describe('store values written by an older build or by hand', () => {
     );
   });
 
-  test('a record read back keeps the members of their type and leaves out the nulls', async () => {
+  test('a record read back has every member: one left out or null reads as empty', async () => {
+    const full = psychic();
+    const { userImage: _, totalReviews: __, ...withoutTwo } = full;
     fake().store.data.set(
       'selectedPsychic',
-      JSON.stringify({ ...record, userImage: null, reviews: null, x: 1 }),
+      JSON.stringify({ ...withoutTwo, contactLive: null, status: null, reviews: null, x: 1 }),
     );
-    await expect(retrieveItem('selectedPsychic')).resolves.toEqual({ ...record, reviews: null });
+    await expect(retrieveItem('selectedPsychic')).resolves.toEqual({
+      ...full,
+      userImage: '',
+      totalReviews: null,
+      contactLive: '',
+      status: null,
+      reviews: null,
+    });
+    // Without its name or its prices there is nothing to show.
+    for (const member of ['title', 'rate', 'discountedRate', 'discount'] as const) {
+      fake().store.data.set('selectedPsychic', JSON.stringify({ ...full, [member]: null }));
+      await expect(retrieveItem('selectedPsychic')).resolves.toBeUndefined();
+    }
     fake().store.data.set('userDetails', JSON.stringify({ name: 'Ann' }));
     await expect(retrieveItem('userDetails')).resolves.toEqual({
       name: 'Ann',
