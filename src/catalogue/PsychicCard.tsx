@@ -5,7 +5,8 @@ import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import { palette } from '../theme/palette';
 import { Picture } from '../platform/picture';
-import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { useWindowSize, type WindowSize } from '../platform/window';
+import { cardMetrics } from './cardMetrics';
 import { hasDiscount } from './feed';
 import type { PsychicRecord } from '../services';
 import { getDisplayTitle } from './titles';
@@ -75,14 +76,17 @@ const PriceLines = memo(function PriceLines({ record }: { record: PsychicRecord 
 });
 
 function lookFor(size: WindowSize) {
-  const side = 0.2 * size.width;
+  const m = cardMetrics(size);
   return {
-    picture: { width: side, height: side, borderRadius: side / 2 },
-    title: { fontSize: responsiveFontSize(2, size) },
-    small: { fontSize: responsiveFontSize(1.6, size) },
-    startNow: { fontSize: responsiveFontSize(1.8, size) },
+    picture: { width: m.picture, height: m.picture, borderRadius: m.picture / 2 },
+    title: { fontSize: m.titleFont },
+    small: { fontSize: m.smallFont },
+    startNow: { fontSize: m.startNowFont },
   };
 }
+
+// The sizes that do not follow the window, from the same numbers.
+const fixed = cardMetrics({ width: 0, height: 0 });
 
 const styles = StyleSheet.create({
   // At a large text size the prices go under the name rather than squeeze it.
@@ -90,8 +94,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: fixed.paddingVertical,
+    paddingHorizontal: fixed.paddingHorizontal,
   },
   face: {
     flexGrow: 1,
@@ -101,12 +105,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pictureFrame: { overflow: 'hidden', backgroundColor: palette.bannerGrey },
-  details: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  details: { flex: 1, marginLeft: fixed.pictureGap, justifyContent: 'center' },
   title: { fontFamily: fonts.bold, color: palette.textGrey },
-  regular: { fontFamily: fonts.regular, color: palette.textGrey, marginTop: 2 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  star: { width: 15, height: 15, marginRight: 4 },
-  prices: { alignItems: 'flex-end', justifyContent: 'center', marginRight: 8, marginLeft: 'auto' },
+  regular: { fontFamily: fonts.regular, color: palette.textGrey, marginTop: fixed.lineGap },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: fixed.lineGap },
+  star: { width: fixed.star, height: fixed.star, marginRight: fixed.starGap },
+  prices: {
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    marginRight: fixed.pricesGap,
+    marginLeft: 'auto',
+  },
   oldPrice: {
     fontFamily: fonts.regular,
     color: palette.lightGrey,
@@ -114,5 +123,5 @@ const styles = StyleSheet.create({
     textDecorationStyle: 'solid',
   },
   price: { fontFamily: fonts.bold, color: palette.textGrey },
-  startNowText: { fontFamily: fonts.bold, color: palette.textColor, marginTop: 4 },
+  startNowText: { fontFamily: fonts.bold, color: palette.textColor, marginTop: fixed.startNowGap },
 });

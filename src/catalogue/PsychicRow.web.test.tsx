@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 
 import type { PsychicRecord } from '../services';
 import { cardLabel } from './cardLabel';
+import { cardMetrics } from './cardMetrics';
 import { PsychicCard } from './PsychicCard';
 import { PsychicRow } from './PsychicRow';
 import { createShownRows } from './shownRows';
@@ -38,13 +39,13 @@ function draw(node: ReactNode) {
   return {
     host,
     byLabel: (label: string) => host.querySelector<HTMLElement>(`[aria-label="${label}"]`),
-    /** The text of every element that holds text of its own, in document order. */
+    /** The lines of every element that holds text of its own, in document order. */
     texts: () =>
       Array.from(host.querySelectorAll('*'))
         .filter((node) =>
           Array.from(node.childNodes).some((child) => child.nodeType === 3 && child.textContent),
         )
-        .map((node) => node.textContent),
+        .flatMap((node) => (node.textContent ?? '').split('\n')),
     /** The accessible names with their roles, in document order. */
     names: () =>
       Array.from(host.querySelectorAll('[aria-label]')).map(
@@ -95,7 +96,54 @@ describe('the psychic row in a browser', () => {
     const titleRule = /\.psychic-title \{[^}]*\}/.exec(sheet)?.[0] ?? '';
     expect(titleRule).toContain('white-space: pre-wrap');
     expect(titleRule).not.toContain('ellipsis');
-    expect(row.host.querySelector('img')?.getAttribute('src')).toBe(record.userImage);
+    row.done();
+  });
+
+  test.each([
+    [320, 568],
+    [430, 932],
+  ])(
+    'at %i × %i the row takes every size from the numbers the phone card uses',
+    (width, height) => {
+      const page = document.documentElement;
+      jest.spyOn(page, 'clientWidth', 'get').mockReturnValue(width);
+      jest.spyOn(page, 'clientHeight', 'get').mockReturnValue(height);
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+      const row = rowOf(PsychicRow);
+      const sheet = Array.from(document.head.querySelectorAll('style'))
+        .map((node) => node.textContent)
+        .join('\n');
+      const declared = Object.fromEntries(
+        Array.from(sheet.matchAll(/--(\w+): ([\d.]+)px;/g), (match) => [
+          match[1],
+          Number(match[2]),
+        ]),
+      );
+      const metrics = cardMetrics({ width, height });
+      expect(declared).toEqual(metrics);
+      for (const name of Object.keys(metrics)) expect(sheet).toContain(`var(--${name})`);
+      row.done();
+      jest.restoreAllMocks();
+    },
+  );
+
+  test.each([
+    ['http://api/avatars/1.png', 'url("http://api/avatars/1.png")'],
+    ['http://api/a".png) x', 'url("http://api/a%22.png) x")'],
+    ['', ''],
+  ])("the picture %j is the row's own background, inside one url()", (userImage, drawn) => {
+    const row = draw(
+      <PsychicRow
+        record={{ ...record, userImage }}
+        shown={createShownRows()}
+        onPress={jest.fn()}
+      />,
+    );
+    const card = row.host.firstElementChild as HTMLElement;
+    expect(card.style.getPropertyValue('--picture-address')).toBe(drawn);
+    expect(card.querySelector('img')).toBeNull();
     row.done();
   });
 
@@ -146,7 +194,7 @@ describe('the psychic row in a browser', () => {
       />,
     );
     expect(row.texts().join('|')).not.toMatch(/reviews|4\.85|null/);
-    expect(row.host.querySelector('.psychic-rating')).toBeNull();
+    expect(row.host.querySelector('.psychic-rated')).toBeNull();
     row.done();
   });
 });
