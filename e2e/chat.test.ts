@@ -223,7 +223,14 @@ test('a fragment and a history change inside the chat page: no load, no dialog, 
     app.console.slice(lines).filter((line) => line.startsWith('loadCount: ')),
     ['loadCount: 1', 'loadCount: 1'],
   );
-  await page.waitForTimeout(500);
+  // The page's next report must come: a step back in its history. Whatever the two moves set off
+  // has been drawn by the time it is heard.
+  await frame.evaluate(() => history.back());
+  const back = await eventually(
+    async () => app.console.slice(lines).filter((line) => line.startsWith('Opening url: ')),
+    (seen) => seen.length >= 3,
+  );
+  assert.match(back[2] ?? '', /#how-it-works$/);
   assert.equal(await dialogs(), 0, 'the loading dialog showed');
   assert.equal(await page.title(), 'StartChat');
 

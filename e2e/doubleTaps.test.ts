@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   button,
   closeBrowser,
-  eventually,
   openChattableDetails,
   openHome,
   services,
@@ -90,15 +89,20 @@ test('two clicks on "Chat Now" open one chat frame', async () => {
 test('two clicks on "SIGN ME UP" send one registration', async () => {
   const app = await openHome();
   const { page } = app;
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('writeToSheet')) sent.push(request);
+  });
   await page.clock.runFor(60000);
   await waitForRoute(page, 'PreRegistrationLauncher');
   await page.getByPlaceholder('Enter your name').fill('Jane');
   await page.getByPlaceholder('Enter your email').fill('jane@example.com');
   await doubleClick(page, 'SIGN ME UP');
+  // The second send, had there been one, left with the second click, before the first answer
+  // could show the confirmation; each send the browser made has its answer before the count.
   await page.getByText('Just press on the button & Claim your offer').waitFor();
-  await eventually(services.registrations, (rows) => rows.length > 0);
-  // The second send, had there been one, left in the same task as the first.
-  await page.waitForTimeout(500);
+  await Promise.all(sent.map((request) => request.response()));
+  assert.equal(sent.length, 1);
   assert.equal((await services.registrations()).length, 1);
   assert.deepEqual(app.errors, []);
   await app.context.close();

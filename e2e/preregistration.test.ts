@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import type { Dialog, Page } from 'playwright-core';
+import type { Dialog, Page, Request } from 'playwright-core';
 
 import {
   button,
@@ -46,17 +46,51 @@ async function signUpRefused(page: Page): Promise<{ message: string; focused: st
   return { message: await message, focused };
 }
 
+const INVITATION_ROUTE = 'PreRegistrationLauncher';
+
+/**
+ * The user's next steps, which must happen: a feature opens and the back arrow brings Home again.
+ * Whatever the app had set off before (a timer's decision, a notification's tap, a send) has
+ * been acted on by the time they are done, so a check that it did nothing can follow.
+ */
+async function nextStepsOnHome(page: Page): Promise<void> {
+  await button(page, 'Ask the 8 Ball').click();
+  await waitForRoute(page, 'EightBall');
+  await button(page, 'Back').click();
+  await waitForRoute(page, 'Home');
+}
+
+/** The cloud calls that send a registration, as the browser issued them. */
+function watchRegistrationSends(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('writeToSheet')) sent.push(request);
+  });
+  return sent;
+}
+
 test('in front, the invitation opens 60 s after Home, registers the user and leads to the offer', async () => {
   const app = await openHome();
   const { page } = app;
   assert.equal(await storedText(page, 'preregistrationPopupDisplayed'), null);
 
   await page.clock.runFor(59000);
-  await page.waitForTimeout(300);
-  assert.equal(await page.title(), 'Home', 'nothing opens before the minute is up');
   await page.clock.runFor(1000);
-  await waitForRoute(page, 'PreRegistrationLauncher');
+  await waitForRoute(page, INVITATION_ROUTE);
   await page.getByText(INVITATION).waitFor();
+  // Nothing opened before it, and it came when the minute was up on the page's clock, not sooner
+  // (Home's title comes in the same commit that starts the timer).
+  const routes = await app.routes();
+  const shown = routes.slice(routes.findIndex((route) => route.title === 'Home'));
+  assert.deepEqual(
+    shown.map((route) => route.title),
+    ['Home', INVITATION_ROUTE],
+  );
+  const [home, invitation] = shown;
+  assert.ok(
+    invitation!.at - home!.at >= 59_900,
+    `the invitation came ${invitation!.at - home!.at} ms after Home`,
+  );
   assert.equal(
     await eventually(
       () => storedText(page, 'preregistrationPopupDisplayed'),
@@ -125,9 +159,19 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
   await page.reload();
   await page.clock.runFor(3000);
   await waitForRoute(page, 'Home');
+  const lines = app.console.length;
   await page.clock.runFor(61000);
-  await page.waitForTimeout(500);
-  assert.equal(await page.title(), 'Home');
+  // The timer fired and read the flag; the user goes on, and no invitation came in between.
+  const fired = await eventually(
+    async () => app.console.slice(lines),
+    (later) => later.includes('retrieveItem: preregistrationPopupDisplayed'),
+  );
+  assert.ok(fired.includes('retrieveItem: preregistrationPopupDisplayed'), 'the timer fired');
+  await nextStepsOnHome(page);
+  assert.ok(
+    (await app.routes()).every((route) => route.title !== INVITATION_ROUTE),
+    JSON.stringify(await app.routes()),
+  );
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });
@@ -135,12 +179,17 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
 test('the close control ends the invitation for good and shows Home again', async () => {
   const app = await openHome();
   const { page } = app;
+  const sent = watchRegistrationSends(page);
   await page.clock.runFor(60000);
-  await waitForRoute(page, 'PreRegistrationLauncher');
+  await waitForRoute(page, INVITATION_ROUTE);
   await page.getByPlaceholder('Enter your name').fill('Jane');
   await button(page, 'Close').click();
   await waitForRoute(page, 'Home');
-  await page.waitForTimeout(300);
+  await nextStepsOnHome(page);
+  assert.deepEqual(
+    sent.map((request) => request.url()),
+    [],
+  );
   assert.deepEqual(await services.registrations(), []);
   assert.equal(await storedText(page, 'preregistrationPopupDisplayed'), 'true');
   assert.deepEqual(app.errors, []);
@@ -187,12 +236,25 @@ test('with the page hidden when the timer fires, the invitation comes as a notif
     'true',
   );
 
-  // Tapped again later, it opens nothing more.
+  // Tapped again later, it opens nothing more: the app hears the tap, reads the flag, and the
+  // user goes on without an invitation in between.
   await button(page, 'Close').click();
   await waitForRoute(page, 'Home');
+  const seen = (await app.routes()).length;
+  const lines = app.console.length;
+  // Later: past the moment in which the same tap reaching the app twice counts once.
+  await page.clock.runFor(5000);
   await services.openNotification({ id: 'notification_0', data: {} });
-  await page.waitForTimeout(500);
-  assert.equal(await page.title(), 'Home');
+  const heard = (later: string[]) =>
+    later.indexOf('showPreRegistrationPopup: opening the invitation') !== -1 &&
+    later.indexOf('retrieveItem: preregistrationPopupDisplayed') >
+      later.indexOf('showPreRegistrationPopup: opening the invitation');
+  assert.ok(heard(await eventually(async () => app.console.slice(lines), heard)), 'the tap came');
+  await nextStepsOnHome(page);
+  assert.deepEqual(
+    (await app.routes()).slice(seen).map((route) => route.title),
+    ['EightBall', 'Home'],
+  );
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });

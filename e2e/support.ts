@@ -65,6 +65,11 @@ export type AppPage = {
   errors: string[];
   /** Every console line the app printed, in order. */
   console: string[];
+  /**
+   * The routes the page has shown on top since it last loaded, each with the page clock's time
+   * when its title came: what a check that something did not open reads, once a later sign came.
+   */
+  routes: () => Promise<{ at: number; title: string }[]>;
 };
 
 export type OpenOptions = {
@@ -113,6 +118,17 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   } else if (options.clock) {
     await page.clock.install(options.clock instanceof Date ? { time: options.clock } : undefined);
   }
+  await context.addInitScript(() => {
+    if (window.top !== window) return;
+    const seen: { at: number; title: string }[] = [];
+    (window as unknown as { __routes: typeof seen }).__routes = seen;
+    new MutationObserver(() => {
+      const last = seen[seen.length - 1];
+      if (last === undefined || last.title !== document.title) {
+        seen.push({ at: Date.now(), title: document.title });
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   if (options.storage) {
     await context.addInitScript((values: Record<string, string>) => {
       // The app's own window only: not the sites' pages in its frames, nor an error page there.
@@ -125,7 +141,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   options.beforeLoad?.(page);
   await page.goto(APP_URL);
   await page.waitForSelector('#root[data-app-key]');
-  return { context, page, errors, console: lines };
+  const routes = () =>
+    page.evaluate(
+      () => (window as unknown as { __routes: { at: number; title: string }[] }).__routes,
+    );
+  return { context, page, errors, console: lines, routes };
 }
 
 /**
