@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
+  APP_URL,
   type AppPage,
   closeBrowser,
   eventually,
@@ -42,6 +45,61 @@ async function tap(body: { id: string; data?: Record<string, string> }) {
   );
   assert.ok((sent as { delivered: number }).delivered > 0, 'the app never connected its stream');
 }
+
+test('two tabs opened at once on a new installation schedule the plan once', async () => {
+  const lines: string[] = [];
+  let second: Promise<Page> | undefined;
+  // Both tabs get the plan at the same moment, so both look for its status together.
+  let asked = 0;
+  let release = () => undefined as void;
+  const bothAsked = new Promise<void>((resolve) => (release = resolve));
+  app = await openApp({
+    notifications: 'granted',
+    beforeLoad: async (page) => {
+      await page.context().route(
+        (url) => decodeURIComponent(url.pathname).endsWith('Notifications.json'),
+        async (route) => {
+          asked += 1;
+          if (asked === 2) release();
+          await bothAsked;
+          await route.continue();
+        },
+      );
+      second = page
+        .context()
+        .newPage()
+        .then(async (tab) => {
+          tab.on('console', (message) => lines.push(message.text()));
+          await tab.goto(APP_URL);
+          return tab;
+        });
+    },
+  });
+  await second;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    bothAsked,
+    new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the tabs asked for the plan ${asked} times`)),
+        20000,
+      );
+    }),
+  ]);
+  clearTimeout(timer);
+  const waited = 'scheduleNotifications: the plan is scheduled already';
+  const heard = () => Promise.resolve([...app!.console, ...lines]);
+  assert.ok(
+    (await eventually(heard, (all) => all.includes(waited), 15000)).includes(waited),
+    'one tab found the plan scheduled by the other',
+  );
+  const scheduled = await eventually(reports, (list) => list.length >= 3);
+  assert.deepEqual(scheduled.map((report) => report.id).sort(), [
+    'notification_168',
+    'notification_24',
+    'notification_72',
+  ]);
+});
 
 test('a first start with permission schedules the plan once, at the same local clock time', async () => {
   // The week of the plan crosses the spring change of New York's clocks (9 March 2025).

@@ -87,7 +87,7 @@ export type OpenOptions = {
   /** Values put in the page's local storage before the app starts (already JSON-encoded). */
   storage?: Record<string, string>;
   /** Called with the page before the app loads, e.g. to watch for the app's first requests. */
-  beforeLoad?: (page: Page) => void;
+  beforeLoad?: (page: Page) => void | Promise<void>;
 };
 
 /** Opens the app in a fresh phone-sized browser context and waits for its root. */
@@ -138,7 +138,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
   }
-  options.beforeLoad?.(page);
+  await options.beforeLoad?.(page);
   await page.goto(APP_URL);
   await page.waitForSelector('#root[data-app-key]');
   const routes = () =>

@@ -97,6 +97,17 @@ describe('scheduleNotifications', () => {
     ]);
   });
 
+  test('two starts at once (two tabs on one store) schedule the plan once', async () => {
+    const plan = [
+      { duration: 24, message_android: 'one day' },
+      { duration: 72, message_android: 'three days' },
+    ];
+    await Promise.all([scheduleNotifications(plan), scheduleNotifications(plan)]);
+    await flush();
+    expect(scheduledIds()).toEqual(['notification_24', 'notification_72']);
+    expect(fake().store.data.get('all_user_notification_status')).toBe('"sent"');
+  });
+
   test('a plan the full store cannot keep leaves no status, so the next start schedules it again', async () => {
     const plan = Array.from({ length: 40 }, (_, index) => ({
       duration: index + 1,

@@ -97,28 +97,39 @@ function earliestOf(reminders: Reminder[]): Reminder[] {
   return reminders.filter((reminder) => kept.has(reminder));
 }
 
-/** Schedules the plan once per installation and keeps it for the routing of opened reminders. */
+/**
+ * Schedules the plan once per installation and keeps it for the routing of opened reminders. Two
+ * starts at once (two tabs of a browser on a new installation) would both find no status and
+ * schedule the plan twice, so the check, the scheduling and the status write hold one lock.
+ */
 export function scheduleNotifications(details: unknown): Promise<void> {
-  return retrieveItem('all_user_notification_status')
-    .then((status) => {
-      if (status !== null && status !== undefined) return;
-      // A text would be taken apart letter by letter and then marked as scheduled for good.
-      if (!Array.isArray(details)) throw new TypeError('the plan holds no notifications array');
-      for (const { id, hours, message } of earliestOf(remindersOf(details))) {
-        void scheduleLocalNotification(id, hours, message);
-      }
-      // The status stops every later scheduling, so it is stored only once the plan it stands
-      // for is: a plan that was not kept (a full store) is scheduled again at the next start,
-      // and the same ids replace the reminders already set.
-      return storeItem('notificationDetails', details).then((kept) => {
-        if (!kept) return log('scheduleNotifications: the plan was not kept, nor its status');
-        void storeItem('app_launch_date', new Date().toString());
-        void storeItem('all_user_notification_status', 'sent');
-      });
-    })
+  return platform.lock
+    .exclusive('reminder-plan', () => schedulePlanOnce(details))
     .catch((error: unknown) =>
       log('Unable to retrieve item all_user_notification_status: ', error),
     );
+}
+
+function schedulePlanOnce(details: unknown): Promise<void> {
+  return retrieveItem('all_user_notification_status').then((status) => {
+    if (status !== null && status !== undefined) {
+      return log('scheduleNotifications: the plan is scheduled already');
+    }
+    // A text would be taken apart letter by letter and then marked as scheduled for good.
+    if (!Array.isArray(details)) throw new TypeError('the plan holds no notifications array');
+    for (const { id, hours, message } of earliestOf(remindersOf(details))) {
+      void scheduleLocalNotification(id, hours, message);
+    }
+    // The status stops every later scheduling, so it is stored only once the plan it stands
+    // for is: a plan that was not kept (a full store) is scheduled again at the next start,
+    // and the same ids replace the reminders already set.
+    return storeItem('notificationDetails', details).then((kept) => {
+      if (!kept) return log('scheduleNotifications: the plan was not kept, nor its status');
+      void storeItem('app_launch_date', new Date().toString());
+      // Held until the status is written, so that a start waiting on the lock reads it.
+      return storeItem('all_user_notification_status', 'sent').then(() => undefined);
+    });
+  });
 }
 
 /** Shows a push that arrived while the app is in front, so it is in the tray and can be opened. */

@@ -1,4 +1,5 @@
 import { html } from './html';
+import { createLocalLocks } from './lock/queue';
 import { isPhoneAppAddress } from './phoneApps/rules';
 import { createFakeRandom, type FakeRandom } from './random/fake';
 import { ordered } from './store/ordered';
@@ -254,6 +255,7 @@ export function createFakePlatform(): FakePlatform {
         lines.push([message, ...details.map(logText)].join(' '));
       },
     },
+    lock: createLocalLocks(),
     os: { name: 'android', isBrowser: false, allowsPlainHttp: true },
     phoneApps: {
       opened: [],

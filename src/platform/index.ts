@@ -16,6 +16,8 @@ import { html } from './html';
 import type { HtmlParser } from './html/types';
 import { http } from './http';
 import type { HttpClient } from './http/types';
+import { lock } from './lock';
+import type { LockService } from './lock/types';
 import { log } from './log';
 import type { DebugLog } from './log/types';
 import { messaging } from './messaging';
@@ -43,6 +45,7 @@ export interface Platform {
   http: HttpClient;
   analytics: Analytics;
   log: DebugLog;
+  lock: LockService;
   os: OsInfo;
   phoneApps: PhoneApps;
   appState: AppStateService;
@@ -65,6 +68,7 @@ const real: Platform = {
   http,
   analytics,
   log,
+  lock,
   os,
   phoneApps,
   appState,
@@ -105,6 +109,7 @@ export type { CloudStorage } from './cloudStorage/types';
 export type { CloudFunctions } from './functions/types';
 export type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from './html/types';
 export type { HttpClient, HttpRequest, HttpResponse } from './http/types';
+export type { LockService } from './lock/types';
 export type { DebugLog } from './log/types';
 export type { Messaging, RemotePush } from './messaging/types';
 export type {
