@@ -6,9 +6,45 @@
 //
 //   tsx scripts/export-web.ts [outDir]     # outDir defaults to dist
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+/** The stamp each build leaves in its folder: the settings it baked in. */
+export const STAMP = 'build-settings.json';
+
+export type BuildSettings = Record<string, string>;
+
+/**
+ * The settings a build bakes in: every EXPO_PUBLIC_* variable of its environment that is set (an
+ * empty one counts as unset, as the app reads them), by name.
+ */
+export function buildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(
+        (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && !!entry[1],
+      )
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
+  );
+}
+
+/** The settings a build's stamp names, or undefined for a build without one. */
+export function readStamp(dir: string): BuildSettings | undefined {
+  try {
+    const stamp: unknown = JSON.parse(readFileSync(join(dir, STAMP), 'utf8'));
+    return typeof stamp === 'object' && stamp !== null ? (stamp as BuildSettings) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The names of the settings in which two sets differ. */
+export function changedSettings(built: BuildSettings, wanted: BuildSettings): string[] {
+  return [...new Set([...Object.keys(built), ...Object.keys(wanted)])]
+    .filter((name) => built[name] !== wanted[name])
+    .sort();
+}
 
 export type ExportOptions = {
   cwd: string;
@@ -42,8 +78,15 @@ export function exportWeb({
     child.stderr?.on('data', (chunk) => (output += String(chunk)));
     child.on('exit', (code) => {
       rmSync(cache, { recursive: true, force: true });
-      if (code === 0) done();
-      else fail(new Error(`expo export into ${outDir} failed (${code})\n${output.slice(-3000)}`));
+      if (code === 0) {
+        writeFileSync(
+          join(resolve(cwd, outDir), STAMP),
+          JSON.stringify(buildSettings(env), null, 2) + '\n',
+        );
+        done();
+      } else {
+        fail(new Error(`expo export into ${outDir} failed (${code})\n${output.slice(-3000)}`));
+      }
     });
   });
 }

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { REPO_ROOT } from '../src/services';
 import { BASE_OFFSET, SLOTS, openStream, originsAt, send, tempDir } from './support';
 
-const { APP, MOBILE, PAYMENT, EXPERTS, COOKIE_ORIGIN, FIREBASE, CATALOGUE, offset } = originsAt(
-  BASE_OFFSET + SLOTS.process,
-);
+const { APP, MOBILE, PAYMENT, EXPERTS, COOKIE, COOKIE_ORIGIN, FIREBASE, CATALOGUE, offset } =
+  originsAt(BASE_OFFSET + SLOTS.process);
 
 test('prints ready with the app address once every port answers, and stops on SIGTERM', async (t) => {
   const child = spawn(
@@ -66,4 +67,88 @@ test('prints ready with the app address once every port answers, and stops on SI
   stream.close();
   assert.equal(code, 0, output);
   assert.ok((await hanging) instanceof Error, 'the hanging request was cut');
+});
+
+/** Runs `npm start` (scripts/start.ts) in a process group of its own until `until` holds. */
+async function start(args: string[], until: (output: string) => boolean) {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name === 'LOCAL_PORT_OFFSET') delete env[name];
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const stop = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null) process.kill(-(child.pid ?? 0), signal);
+    return exited;
+  };
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`npm start never got there:\n${output}`)),
+      30_000,
+    );
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (until(output)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', () => reject(new Error(`npm start ended early:\n${output}`)));
+  }).catch(async (error: unknown) => {
+    await stop('SIGKILL');
+    throw error;
+  });
+  return { output: () => output, stop };
+}
+
+test('npm start serves the build made for its port offset, and builds again when its settings differ', async (t) => {
+  const dist = path.join(REPO_ROOT, `dist-${offset}`);
+  t.after(() => fs.rmSync(dist, { recursive: true, force: true }));
+  // What a build for these ports bakes in.
+  const settings = {
+    EXPO_PUBLIC_COOKIE_SITE_URL: COOKIE,
+    EXPO_PUBLIC_EXPERTS_API_ORIGIN: EXPERTS,
+    EXPO_PUBLIC_FIREBASE_LOCAL_URL: FIREBASE,
+    EXPO_PUBLIC_MOBILE_SITE_ORIGIN: MOBILE,
+    EXPO_PUBLIC_PAYMENT_SITE_ORIGIN: PAYMENT,
+  };
+  const build = (stamp: object | undefined) => {
+    fs.rmSync(dist, { recursive: true, force: true });
+    fs.mkdirSync(dist);
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!doctype html><title>built for these ports</title>',
+    );
+    if (stamp) fs.writeFileSync(path.join(dist, 'build-settings.json'), JSON.stringify(stamp));
+  };
+  const args = ['--port-offset', String(offset), '--state', tempDir('start')];
+
+  build(settings);
+  const serving = await start(args, (output) => output.includes('ready'));
+  const page = await fetch(`${APP}/`);
+  assert.match(await page.text(), /built for these ports/);
+  assert.doesNotMatch(serving.output(), /building/);
+  assert.equal(await serving.stop('SIGTERM'), 0, serving.output());
+
+  for (const [label, stamp, reason] of [
+    [
+      'a build for the default ports',
+      { ...settings, EXPO_PUBLIC_MOBILE_SITE_ORIGIN: 'http://127.0.0.1:4010' },
+      'EXPO_PUBLIC_MOBILE_SITE_ORIGIN',
+    ],
+    ['a build that names no settings', undefined, 'does not say'],
+  ] as const) {
+    build(stamp);
+    const rebuilding = await start(args, (output) => output.includes(`building dist-${offset}`));
+    assert.ok(rebuilding.output().includes(reason), `${label}: ${rebuilding.output()}`);
+    await rebuilding.stop('SIGKILL');
+  }
 });
