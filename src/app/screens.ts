@@ -6,7 +6,7 @@ import { FindMyAdvisorScreen } from '../home/FindMyAdvisorScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SelectExpertTypeScreen } from '../home/SelectExpertTypeScreen';
 import { OnBoardingScreen } from '../onboarding/OnBoardingScreen';
-import { WebViewScreen } from '../webviews/WebViewScreen';
+import { AccountWebViewScreen } from '../webviews/AccountWebViewScreen';
 import type { ScreenProps } from './navigation';
 import type { RouteName } from '../config/routes';
 
@@ -32,7 +32,7 @@ const StartChatScreen = lazy(() =>
 export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   OnBoarding: OnBoardingScreen,
   PreRegistrationLauncher: PreRegistrationLauncher,
-  WebView: WebViewScreen,
+  WebView: AccountWebViewScreen,
   Home: HomeScreen,
   SelectExpertType: SelectExpertTypeScreen,
   FindMyAdvisor: FindMyAdvisorScreen,

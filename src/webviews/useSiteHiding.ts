@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import type { WebViewHandle } from '../platform/webview';
 import { remoteFlags, type RemoteValue } from '../config/remoteFlags';
 import { retrieveItem } from '../services';
+import { addressContains, siteMarks } from '../services/sites';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 
 const HIDE_FLAGS = ['hide_gpay_button', 'hide_google_login'] as const;
@@ -35,8 +36,19 @@ export function useSiteHiding(webView: RefObject<WebViewHandle | null>, screenNa
     if (flag === 1) webView.current?.injectJavaScript(script);
   };
 
+  const hideGoogleLogin = () => hideWhenSet('hide_google_login', hideGoogleLoginScript);
+
   return {
-    hideGoogleLogin: () => hideWhenSet('hide_google_login', hideGoogleLoginScript),
+    /** On a sign-in or sign-up page of the mobile site, hides its Google sign-in. */
+    hideGoogleLoginOnSignIn(url: string) {
+      if (addressContains(url, siteMarks.signIn)) hideGoogleLogin();
+      if (
+        addressContains(url, siteMarks.signUp) ||
+        addressContains(url, siteMarks.onlineRegistration)
+      ) {
+        hideGoogleLogin();
+      }
+    },
     hideGPayButton: () => hideWhenSet('hide_gpay_button', hideGPayButtonScript),
   };
 }

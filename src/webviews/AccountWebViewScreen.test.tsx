@@ -5,7 +5,7 @@ import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { NO_PAGE_TEXT } from './NoPage';
 import { signInAddress, signUpAddress, siteMarks } from '../services/sites';
 import { NETWORK_TOAST } from '../services';
-import { WebViewScreen } from './WebViewScreen';
+import { AccountWebViewScreen } from './AccountWebViewScreen';
 
 // The pictures play no part in what these tests check.
 jest.mock('../theme/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
@@ -19,7 +19,7 @@ async function open(stored: Record<string, unknown>, fromNotification?: boolean)
     fake().store.data.set(key, JSON.stringify(value));
   const nav = navigation();
   render(
-    <WebViewScreen
+    <AccountWebViewScreen
       navigation={nav}
       params={{ showBackButton: false, ...(fromNotification ? { fromNotification } : {}) }}
     />,
@@ -107,7 +107,7 @@ test.each<[string, string | undefined]>([
   async (_case, stored) => {
     if (stored !== undefined) fake().store.data.set('displayUrl', stored);
     const nav = navigation();
-    render(<WebViewScreen navigation={nav} params={{ showBackButton: false }} />);
+    render(<AccountWebViewScreen navigation={nav} params={{ showBackButton: false }} />);
     expect(await screen.findByText(NO_PAGE_TEXT, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByLabelText('Loading...')).toBeNull();
     expect(fakeWebViews.last()?.props.url).toBe('');

@@ -1,0 +1,83 @@
+import { type RefObject, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../theme/palette';
+import { platform } from '../platform';
+import { LoadingDialog } from '../platform/dialog';
+import {
+  WebView,
+  type WebViewCacheMode,
+  type WebViewHandle,
+  type WebViewLoadEnd,
+} from '../platform/webview';
+import { NETWORK_TOAST } from '../services';
+import { Header } from '../widgets/Header';
+import { NoPage } from './NoPage';
+import type { StoredPage } from './useStoredPage';
+
+type SiteWebViewProps = {
+  navigation: { pop(): void };
+  showBack: boolean;
+  page: StoredPage;
+  webView: RefObject<WebViewHandle | null>;
+  /** The name assistive technology reads for the page area. */
+  accessibilityLabel: string;
+  cacheMode?: WebViewCacheMode;
+  /** Whether the loading dialog shows before the first load starts. */
+  loadingAtFirst: boolean;
+  onLoadStart?: () => void;
+  onLoadEnd?: (end: WebViewLoadEnd) => void;
+  /** Every address the web view reports, as it reports it. */
+  onAddress: (url: string) => void;
+};
+
+/**
+ * A screen of one of the service's sites: the title bar, the loading dialog while a page loads,
+ * the notice when there is no page to open, the page itself, and the network toast when a load
+ * fails.
+ */
+export function SiteWebView({
+  navigation,
+  showBack,
+  page,
+  webView,
+  accessibilityLabel,
+  cacheMode,
+  loadingAtFirst,
+  onLoadStart,
+  onLoadEnd,
+  onAddress,
+}: SiteWebViewProps) {
+  const [loading, setLoading] = useState(loadingAtFirst);
+
+  return (
+    <View style={styles.screen}>
+      <Header navigation={navigation} showBack={showBack} />
+      <LoadingDialog visible={loading && !page.missing} message="Loading..." />
+      {page.missing ? <NoPage /> : null}
+      <WebView
+        ref={webView}
+        url={page.url}
+        {...(cacheMode === undefined ? {} : { cacheMode })}
+        accessibilityLabel={accessibilityLabel}
+        style={styles.web}
+        onLoadStart={() => {
+          setLoading(true);
+          onLoadStart?.();
+        }}
+        // A finished load and a failed one both end here: either closes the dialog.
+        onLoadEnd={(end) => {
+          setLoading(false);
+          onLoadEnd?.(end);
+        }}
+        onError={() => platform.toast.show(NETWORK_TOAST)}
+        onNavigationStateChange={({ url }) => onAddress(url)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  web: { flex: 1 },
+});
