@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Animated,
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,33 +20,10 @@ import { keyboard, KeyboardAvoidingView } from '../platform/keyboard';
 import { AppTextInput } from './AppTextInput';
 import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';
-import { getRandomAnswer as drawAnswer } from './getRandomAnswer';
-
-const SHAKES = 15;
-const SHAKE_STEP_MS = 20;
-const SHAKE_MS = SHAKES * 4 * SHAKE_STEP_MS;
-const SHAKE_OFFSET = 10;
-
-type EightBallState = {
-  userQuestion: string;
-  /** Null shows the prompt. */
-  eightBallText: string | null;
-  shakeComplete: boolean;
-};
-
-const initialState: EightBallState = {
-  userQuestion: '',
-  eightBallText: null,
-  shakeComplete: false,
-};
+import { useShake } from './useShake';
 
 export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
   const size = useWindowSize();
-  const [state, setState] = useState(initialState);
-  // Read when a shake ends, after renders that the shake's callback has not seen.
-  const lastIndex = useRef<number | null>(null);
-  const question = useRef('');
-  const shaking = useRef(false);
   const inputRef = useRef<TextInput>(null);
   const scroller = useRef<ScrollView>(null);
 
@@ -55,71 +31,23 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
   // above it shrinks) the field is scrolled into sight just above the keys.
   useEffect(() => keyboard.onShown(() => scroller.current?.scrollToEnd({ animated: true })), []);
 
-  // One timed number runs through the fifteen 80 ms rounds; each round moves the ball right and
-  // back, then down and back. A single animation keeps the shake at 1.2 s on any frame rate,
-  // where fifteen chained steps would each wait for a frame of their own.
-  const [shake] = useState(() => new Animated.Value(0));
-  const [offsets] = useState(() => {
-    const round = Animated.modulo(shake, 1);
-    return {
-      x: round.interpolate({ inputRange: [0, 0.25, 0.5, 1], outputRange: [0, SHAKE_OFFSET, 0, 0] }),
-      y: round.interpolate({ inputRange: [0, 0.5, 0.75, 1], outputRange: [0, 0, SHAKE_OFFSET, 0] }),
-    };
-  });
-  useEffect(() => () => shake.stopAnimation(), [shake]);
-
-  const setUserQuestion = (userQuestion: string) => {
-    question.current = userQuestion;
-    lastIndex.current = -1;
-    setState({ userQuestion, eightBallText: null, shakeComplete: false });
-  };
-
-  const getRandomAnswer = () => {
-    const { index, answer } = drawAnswer(lastIndex.current);
-    lastIndex.current = index;
-    return answer;
-  };
-
-  const setEightBallText = () => {
-    const answer = getRandomAnswer();
-    setState((current) => ({ ...current, shakeComplete: true, eightBallText: answer }));
-  };
-
-  const startShake = () => {
-    if (state.userQuestion.trim() === '') {
-      platform.alert.show({
-        title: settings.appTitle,
-        message: 'Please enter your question.',
-        onShown: () => inputRef.current?.focus(),
-      });
-      return;
-    }
-    // A second tap would only restart the same shake; the ball answers once it settles.
-    if (shaking.current) return;
-    shaking.current = true;
-    keyboard.dismiss();
-    setState((current) => ({ ...current, shakeComplete: false }));
-    shake.setValue(0);
-    Animated.timing(shake, {
-      toValue: SHAKES,
-      duration: SHAKE_MS,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    }).start(({ finished }) => {
-      shaking.current = false;
-      if (!finished) return;
-      platform.log.debug('EightBall: shake complete');
-      setEightBallText();
-    });
-  };
+  const ball = useShake(() =>
+    platform.alert.show({
+      title: settings.appTitle,
+      message: 'Please enter your question.',
+      onShown: () => inputRef.current?.focus(),
+    }),
+  );
 
   const goBack = () => navigation.pop();
 
   const getEightBall = () => (
-    <Animated.View style={{ transform: [{ translateX: offsets.x }, { translateY: offsets.y }] }}>
+    <Animated.View
+      style={{ transform: [{ translateX: ball.offsets.x }, { translateY: ball.offsets.y }] }}
+    >
       <Image
-        accessibilityLabel={state.shakeComplete ? 'Coloured 8 ball' : 'Black 8 ball'}
-        source={state.shakeComplete ? images.eightBallColored : images.eightBallBlack}
+        accessibilityLabel={ball.shakeComplete ? 'Coloured 8 ball' : 'Black 8 ball'}
+        source={ball.shakeComplete ? images.eightBallColored : images.eightBallBlack}
         style={{ width: 0.5 * size.width, height: 0.3 * size.height }}
         resizeMode="contain"
       />
@@ -129,8 +57,8 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
   const plain = [styles.text, { fontSize: responsiveFontSize(2.1, size) }];
   const bold = [styles.text, styles.bold, { fontSize: responsiveFontSize(2.3, size) }];
   const getEightBallText = () =>
-    state.eightBallText !== null ? (
-      <Text style={plain}>{state.eightBallText}</Text>
+    ball.answer !== null ? (
+      <Text style={plain}>{ball.answer}</Text>
     ) : (
       <Text style={plain}>
         Tap on the <Text style={bold}>8 ball</Text> to shake
@@ -154,7 +82,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="8 ball"
-            onPress={startShake}
+            onPress={ball.shake}
             style={({ pressed }) => [
               styles.panel,
               {
@@ -172,8 +100,8 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
             inputRef={inputRef}
             placeholder="Type your question here"
             style={{ width: 0.8 * size.width, marginTop: 0.1 * size.height }}
-            value={state.userQuestion}
-            onChangeText={setUserQuestion}
+            value={ball.question}
+            onChangeText={ball.setQuestion}
           />
         </ScrollView>
       </KeyboardAvoidingView>
