@@ -1,27 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { remoteFlagNames } from '../config/remoteFlags';
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
-import { platform } from '../platform';
 import { Carousel } from '../platform/carousel';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { ImageBackground } from '../platform/image';
-import { retrieveItem, storeItem } from '../services';
+import { storeItem } from '../services';
 import { signInAddress, signUpAddress } from '../services/sites';
 import { OutlinedButton } from '../widgets/buttons';
 import { SplashPicture } from '../widgets/SplashPicture';
-import { createNotificationSetup, type NotificationSetup } from './notificationSetup';
-import { getRemoteConfig } from './remoteFlags';
-
-const SPLASH_MS = 3000;
-
-// The notification listeners live as long as the process, so the first onboarding creates the
-// one set-up and a later one (the app's root drawn again in the same process) takes it over.
-let notifications: NotificationSetup | undefined;
+import { useStartup } from './useStartup';
 
 export const onboardingPages = [
   {
@@ -46,15 +37,8 @@ type StartMode = 'Signup' | 'Login';
 /** The first screen of every start: the splash, then a returning user goes Home, a new one sees the carousel. */
 export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
   const size = useWindowSize();
-  const [showSplash, setShowSplash] = useState(true);
+  const { showSplash } = useStartup(navigation);
   const [screenIndex, setScreenIndex] = useState(-1);
-  // The splash timer decides with whatever the read had delivered when it fires.
-  const loginComplete = useRef(false);
-  const started = useRef(false);
-
-  const initApp = () => {
-    if (loginComplete.current) navigation.replace('Home');
-  };
 
   const handleIndexChange = (index: number) => {
     setScreenIndex(index);
@@ -66,32 +50,6 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
       navigation.replace('WebView', { showBackButton: false }),
     );
   };
-
-  // Started one after the other, none waiting for another; the timer is never cancelled, since
-  // a replace through this screen's handle does nothing once the route has left the stack.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // Routing keeps the screen's own sign-in note up to date (an opened notification reads the
-    // stored mark too, and may be first to see it).
-    notifications ??= createNotificationSetup();
-    notifications.setupNotifications(navigation, {
-      setLoginComplete: (value) => {
-        loginComplete.current = value;
-      },
-    });
-    for (const flag of remoteFlagNames) getRemoteConfig(flag);
-    setTimeout(() => {
-      setShowSplash(false);
-      platform.splash.hide();
-      initApp();
-    }, SPLASH_MS);
-    void retrieveItem('loginComplete').then((value) => {
-      if (value === 'true') loginComplete.current = true;
-    });
-    // Runs once, at first show: later renders must not start anything again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const getProgressIndicator = () => {
     const current = parseInt(String(screenIndex), 10);
