@@ -1,86 +1,25 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images, pictureAspect } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
-import { platform } from '../platform';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
 import { Image } from '../platform/image';
 import { keyboard } from '../platform/keyboard';
-import { retrieveItem, type StoredUserDetails } from '../services';
 import { RegistrationButton } from '../widgets/buttons';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
-import { onExitCallback } from './callbacks';
 import { CloseControl } from './CloseControl';
 import type { FlowScreenProps } from './flowRoutes';
-import { formatRegistrationDate, storePreregistrationDetails, validateEmail } from './registration';
 import { registrationStyles } from './registrationStyles';
-
-type FormState = { name: string; email: string; appName: string; appCategory: string };
+import { useRegistrationForm } from './useRegistrationForm';
 
 /** The invitation's form: a name and an e-mail address, sent to the sign-up sheet. */
 export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegistration_1'>) {
-  const [form, setForm] = useState<FormState>({
-    name: '',
-    email: '',
-    appName: '',
-    appCategory: '',
-  });
-  const nameInput = useRef<TextInput>(null);
-  const emailInput = useRef<TextInput>(null);
+  const { form, setName, setEmail, nameInput, emailInput, send, close } =
+    useRegistrationForm(navigation);
   const nameFocus = useFieldFocus();
   const emailFocus = useFieldFocus();
-
-  // Fills the form from the stored details, in one state change; without them it stays empty.
-  function setUserDetails(details: StoredUserDetails | null | undefined) {
-    if (details) setForm(details);
-  }
-
-  useEffect(() => {
-    let open = true;
-    void retrieveItem('userDetails').then((details) => {
-      if (open) setUserDetails(details);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  function refuse(message: string, field: typeof nameInput) {
-    // The focus moves while the alert is up, so the keyboard is there the moment it goes.
-    void platform.alert.show({ title: 'Error!', message, onShown: () => field.current?.focus() });
-  }
-
-  // A second tap that lands before the confirmation covers the form (two clicks in one task in a
-  // browser, a tap during the push's animation on a phone) must not send the details again; the
-  // form takes a new send once it is back in front.
-  const sent = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        sent.current = false;
-      }),
-    [navigation],
-  );
-
-  function gotoNextScreen() {
-    if (sent.current) return;
-    const { name, email, appName, appCategory } = form;
-    if (name.length === 0) return refuse('Please enter your name.', nameInput);
-    if (email.length === 0) return refuse('Please enter your email.', emailInput);
-    if (!validateEmail(email)) return refuse('Please enter valid email address.', emailInput);
-    const registrationDate = formatRegistrationDate(new Date());
-    platform.log.debug('PreRegistration_1: registration date', registrationDate);
-    sent.current = true;
-    void storePreregistrationDetails({ name, email, appName, appCategory, registrationDate });
-    navigation.navigate('PreRegistration_2');
-  }
-
-  function closeScreen() {
-    platform.log.debug('PreRegistration_1: closing the invitation');
-    onExitCallback();
-  }
 
   const size = useWindowSize();
   const shared = useMemo(() => registrationStyles(size), [size]);
@@ -137,7 +76,7 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
                   value={form.name}
                   placeholder="Enter your name"
                   placeholderTextColor={registrationPalette.white}
-                  onChangeText={(name) => setForm((state) => ({ ...state, name }))}
+                  onChangeText={setName}
                   {...nameFocus.handlers}
                   returnKeyType="next"
                   submitBehavior="submit"
@@ -161,7 +100,7 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
                   value={form.email}
                   placeholder="Enter your email"
                   placeholderTextColor={registrationPalette.white}
-                  onChangeText={(email) => setForm((state) => ({ ...state, email }))}
+                  onChangeText={setEmail}
                   {...emailFocus.handlers}
                   keyboardType="email-address"
                   autoCapitalize="none"
@@ -176,14 +115,10 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
                 {getBulletedText('A reminder about upcoming live session')}
                 {getBulletedText('Receive exclusive promotions after the live session!')}
               </View>
-              <RegistrationButton
-                title="SIGN ME UP"
-                style={styles.button}
-                onPress={gotoNextScreen}
-              />
+              <RegistrationButton title="SIGN ME UP" style={styles.button} onPress={send} />
             </View>
           </View>
-          <CloseControl style={shared.closeControl} onClose={closeScreen} />
+          <CloseControl style={shared.closeControl} onClose={close} />
         </View>
       </ScrollView>
     </Pressable>
