@@ -33,12 +33,6 @@ export function longMarkup(bytes: number): string {
   return piece.repeat(Math.ceil(bytes / piece.length));
 }
 
-/** A profile text of about `bytes` characters with a "<" that no ">" closes every few words. */
-export function unclosedMarkup(bytes: number): string {
-  const piece = 'love <3 and luck < ';
-  return 'Readings ' + piece.repeat(Math.ceil(bytes / piece.length));
-}
-
 export const profile = (members: Record<string, unknown>) => JSON.stringify(members);
 
 /** A reminder plan of `count` entries, one hour apart, the last ones first. */

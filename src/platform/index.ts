@@ -103,11 +103,11 @@ export function restorePlatform(): void {
 export type { AlertRequest, AlertService } from './alert/types';
 export type { Analytics } from './analytics/types';
 export type { AppStateName, AppStateService } from './appState/types';
-export type { AwayHandoff, BackgroundTimerService, TimerId } from './backgroundTimer/types';
+export type { AwayHandoff, BackgroundTimerService } from './backgroundTimer/types';
 export type { BackKeyService } from './backKey/types';
 export type { CloudStorage } from './cloudStorage/types';
 export type { CloudFunctions } from './functions/types';
-export type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from './html/types';
+export type { HtmlParser } from './html/types';
 export type { HttpClient, HttpRequest, HttpResponse } from './http/types';
 export type { LockService } from './lock/types';
 export type { DebugLog } from './log/types';
@@ -116,13 +116,12 @@ export type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
-  NotificationData,
   OpenedNotification,
 } from './notifications/types';
 export type { OsInfo, OsName } from './os/types';
 export type { PhoneApps } from './phoneApps/types';
 export type { RandomSource } from './random/types';
-export type { RemoteConfigService, RemoteValue } from './remoteConfig/types';
+export type { RemoteConfigService } from './remoteConfig/types';
 export type { SplashService } from './splash/types';
 export type { KeyValueStore } from './store/types';
 export type { Toast } from './toast/types';

@@ -4,10 +4,4 @@ export { logEvent } from './events';
 export { errorText, NETWORK_TOAST } from './failure';
 export type { DiscountRate, PsychicRecord } from './psychicRecord';
 export { retrieveItem, storeItem } from './store';
-export {
-  storedKeys,
-  type StoredKey,
-  type StoredRead,
-  type StoredUserDetails,
-  type StoredWrite,
-} from './schema';
+export type { StoredUserDetails } from './schema';

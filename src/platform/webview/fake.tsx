@@ -70,6 +70,7 @@ function createInstance(first: WebViewProps) {
   return { self, latestRef };
 }
 
+/** Stands in for the web view when a test mocks src/platform/webview with this module. @public */
 export function WebView({ ref, ...props }: WebViewProps) {
   const [{ self: instance, latestRef }] = useState(() => createInstance(props));
   useLayoutEffect(() => {
