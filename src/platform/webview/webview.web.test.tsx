@@ -302,6 +302,27 @@ describe('the browser web view turns the frame into the phone reports', () => {
     ]);
   });
 
+  test("a site page that says it has loaded ends the load at once, before the frame's event (a slow picture holds that back)", async () => {
+    view = mount(CHAT);
+    const chat = view.page('chat');
+    chat.enters(CHAT);
+    chat.loaded(CHAT, 'Live chat');
+    expect(view.heard.splice(0)).toEqual(loadOf(CHAT));
+    // The page's own words again, as a page restored from the browser's cache says them: no news.
+    chat.enters(CHAT);
+    view.frameLoads();
+    await view.settle();
+    view.wait(LATE_MS * 2);
+    expect(view.heard).toEqual([]);
+  });
+
+  test("an injected script's failure is a debug line; nothing is heard", async () => {
+    const { view: v } = await chatOpened();
+    v.post({ doc: 'chat', type: 'injected', ok: false, error: 'boom' }, { origin: MOBILE });
+    expect(v.heard).toEqual([]);
+    expect(globalThis.fakePlatform.log.lines).toEqual(['WebView: injected script failed: boom']);
+  });
+
   test('a page that never answers fails at the time limit', () => {
     view = mount(CHAT);
     view.wait(20000);
