@@ -17,6 +17,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'android/*',
       'ios/*',
+      '.stryker-tmp*/*',
+      'reports/*',
     ],
   },
   {

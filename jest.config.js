@@ -2,6 +2,8 @@
 // runs it (the .web files), each with the platform's fakes installed before every test.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  // The mutation run's working copies.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|firebase|@firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|htmlparser2|domhandler|domelementtype|domutils|dom-serializer|entities))',
   ],

@@ -140,7 +140,8 @@ describe('experts answers', () => {
     );
     // About a tenth of a second on a machine busy with eight test runs: the limit is far above
     // any load, and still catches work that grows with the square of the answer.
-    expect(Date.now() - started).toBeLessThan(10_000);
+    // The mutation run's instrumented code is many times slower; it scales the limit.
+    expect(Date.now() - started).toBeLessThan(10_000 * Number(process.env.TIME_LIMIT_SCALE ?? '1'));
 
     // Once the list is full the rest are only tested, never priced. (The time of the read is
     // taken in the browser, by the journey of this answer: Jest's sandbox slows built-ins.)

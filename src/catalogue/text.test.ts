@@ -82,6 +82,8 @@ describe('stripHTML', () => {
     expect(shown.endsWith('word…')).toBe(true);
   });
 
+  // The mutation run's instrumented code is many times slower; it scales the limit.
+  const TIME_LIMIT_SCALE = Number(process.env.TIME_LIMIT_SCALE ?? '1');
   // A stripping that reads the text again for each tag, or copies what it has built so far,
   // takes minutes on these; one pass takes milliseconds, whatever the text's shape (under 200 ms
   // on a machine busy with eight test runs). The limit is far above any load, far below minutes.
@@ -93,7 +95,7 @@ describe('stripHTML', () => {
   ])('5 MB of %s is stripped within ten seconds, on a busy machine too', (_case, text) => {
     const started = performance.now();
     stripHTML(text);
-    expect(performance.now() - started).toBeLessThan(10_000);
+    expect(performance.now() - started).toBeLessThan(10_000 * TIME_LIMIT_SCALE);
   });
 });
 
