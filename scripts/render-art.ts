@@ -8,7 +8,7 @@ import { basename, dirname, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 type Size = { out: string; width: number; height: number };
-/** `browser` is a smaller copy for the browser build, which the bundler picks by its name. */
+/** `browser` is a smaller copy for the browser build. */
 type Picture = Size & { browser?: Size };
 
 const root = join(__dirname, '..');
@@ -23,7 +23,8 @@ const pictures: Record<string, Picture | Size[]> = {
     out: 'src/images/Splash.png',
     width: 1080,
     height: 1920,
-    browser: { out: 'src/images/Splash.web.png', width: 540, height: 960 },
+    // The page's own launch screen and the app's splash in a browser show this one file.
+    browser: { out: 'public/splash.png', width: 540, height: 960 },
   },
   Onboarding_1: { out: 'src/images/Onboarding_1.png', width: 1080, height: 1920 },
   Onboarding_2: { out: 'src/images/Onboarding_2.png', width: 1080, height: 1920 },

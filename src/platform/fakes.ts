@@ -95,7 +95,7 @@ export type FakePlatform = Platform & {
     respondFetch: (call: number) => Promise<void>;
     fetchCalls: number;
   };
-  splash: SplashService & { kept: number; hidden: number };
+  splash: SplashService & { kept: number; hidden: number; drawn: number };
 };
 
 /** A logged value as the debug log prints it. */
@@ -320,11 +320,15 @@ export function createFakePlatform(): FakePlatform {
     splash: {
       kept: 0,
       hidden: 0,
+      drawn: 0,
       keepUp() {
         this.kept += 1;
       },
       hide() {
         this.hidden += 1;
+      },
+      appSplashDrawn() {
+        this.drawn += 1;
       },
     },
   };

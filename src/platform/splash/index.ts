@@ -10,4 +10,6 @@ export const splash: SplashService = {
   hide() {
     SplashScreen.hideAsync().catch(() => undefined);
   },
+  // The launch screen covers the app's own splash until the onboarding hides it.
+  appSplashDrawn() {},
 };

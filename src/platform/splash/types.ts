@@ -4,4 +4,9 @@ export interface SplashService {
   keepUp(): void;
   /** Hides the launch screen; later calls do nothing. */
   hide(): void;
+  /**
+   * The app's own splash shows its picture, the launch screen's picture. A browser's page may
+   * then take its own launch screen away; a phone's stays up until `hide`.
+   */
+  appSplashDrawn(): void;
 }
