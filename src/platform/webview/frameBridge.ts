@@ -55,16 +55,63 @@ export const GRACE_MS = 150;
  */
 export const LATE_MS = 1000;
 
+/**
+ * Where the load in progress stands; no load at all is `idle` (the bridge's `load` is null).
+ * - `awaiting`: started (the app set an address, or the page announced where it goes), and
+ *   nothing of the next document has come yet;
+ * - `pageIn`: a page with the bridge said it is there; its `loadEnd` ends the load, and the
+ *   frame's load event, before or after, is its own;
+ * - `framed`: the frame's load event came first; after the grace period the load ends (a web
+ *   address that no page spoke for is probed first: the browser's error page says nothing);
+ * - `framedPageIn`: both came; the page's `loadEnd`, or the end of the grace period, ends it.
+ */
+type Phase = 'awaiting' | 'pageIn' | 'framed' | 'framedPageIn';
+
+/** A page with the bridge spoke in this load. */
+const PAGE_IN: ReadonlySet<Phase> = new Set(['pageIn', 'framedPageIn']);
+/** The frame's load event came in this load. */
+const FRAMED: ReadonlySet<Phase> = new Set(['framed', 'framedPageIn']);
+
+/** The phase after a page with the bridge speaks, and after the frame's load event. */
+const PAGE_SPOKE: Record<Phase, Phase> = {
+  awaiting: 'pageIn',
+  pageIn: 'pageIn',
+  framed: 'framedPageIn',
+  framedPageIn: 'framedPageIn',
+};
+const FRAME_LOADED: Record<Phase, Phase> = {
+  awaiting: 'framed',
+  pageIn: 'framedPageIn',
+  framed: 'framed',
+  framedPageIn: 'framedPageIn',
+};
+
 type Load = {
   serial: number;
   url: string;
   title: string;
-  /** A page with the bridge spoke in this load. */
-  entered: boolean;
-  frameLoaded: boolean;
+  phase: Phase;
   timeout: ReturnType<typeof setTimeout>;
   grace?: ReturnType<typeof setTimeout>;
 };
+
+/**
+ * What the frame holds, as the pages' bridges told; only the page it names is heard, but for a
+ * new page's `page`.
+ * - `noBridge`: a document without the bridge (about:blank, an outside page, the browser's error
+ *   page), or none yet: nothing can be sent into it;
+ * - `page`: a site page with the bridge, in place;
+ * - `leaving`: that page is going: it announced where, or the app set a new address (`unknown`:
+ *   it said only that it goes, as a script navigation does without the Navigation API). Only a
+ *   second departure's address is still news from it.
+ */
+type Holding =
+  | { name: 'noBridge' }
+  | { name: 'page'; doc: string; url: string }
+  | { name: 'leaving'; doc: string; url: string; unknown: boolean };
+
+/** A frame load event expected or unexplained, until a time: no state of its own. */
+type Mark = { until: number; timer?: ReturnType<typeof setTimeout> | undefined };
 
 export type FrameBridge = ReturnType<typeof createFrameBridge>;
 
@@ -72,18 +119,13 @@ export function createFrameBridge(options: FrameBridgeOptions) {
   const { handlers } = options;
   let serial = 0;
   let load: Load | null = null;
-  // The page the frame holds, as its bridge told; null once a page without the bridge followed.
-  let doc: string | null = null;
-  let docUrl: string | null = null;
-  let docLeft = false;
+  let holding: Holding = { name: 'noBridge' };
   const seen = new Set<string>();
-  // The page left with no address (a browser without the Navigation API, a script navigation).
-  let unknownDeparture = false;
-  // A page that ended by its own report before the frame's load event: that event is its own.
-  let owedFrameLoadUntil = 0;
-  // A frame load event that nothing explained yet.
-  let strayUntil = 0;
-  let strayTimer: ReturnType<typeof setTimeout> | undefined;
+  // A page that ended its load by its own report before the frame's load event: that event,
+  // when it comes, is the page's own and ends nothing.
+  let owed: Mark = { until: 0 };
+  // A frame load event that nothing explained yet: the late announcement of where it went.
+  let stray: Mark = { until: 0 };
   let unknownTimer: ReturnType<typeof setTimeout> | undefined;
   let lastReported = '';
 
@@ -91,6 +133,12 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     lastReported = url;
     handlers().onNavigationStateChange?.({ url, loading, title });
   };
+
+  /** The holding page, when a message names it. */
+  const holder = (doc: string) =>
+    holding.name !== 'noBridge' && holding.doc === doc ? holding : null;
+
+  // --- The load ------------------------------------------------------------------------------
 
   function begin(url: string): Load {
     if (load) abandon();
@@ -100,8 +148,7 @@ export function createFrameBridge(options: FrameBridgeOptions) {
       serial: mine,
       url,
       title: '',
-      entered: false,
-      frameLoaded: false,
+      phase: 'awaiting',
       timeout: setTimeout(
         () => finish(mine, false, `no answer within ${options.timeoutMs} ms`),
         options.timeoutMs,
@@ -121,13 +168,9 @@ export function createFrameBridge(options: FrameBridgeOptions) {
 
   function finish(which: number, success: boolean, description?: string): void {
     if (!load || load.serial !== which) return;
-    const { url, title, entered } = load;
+    const { url, title, phase } = load;
     abandon();
-    if (!entered) {
-      // The frame holds a document without the bridge: nothing can be sent into it.
-      doc = null;
-      docUrl = null;
-    }
+    if (!PAGE_IN.has(phase)) holding = { name: 'noBridge' };
     if (!success) handlers().onError?.({ url, description: description ?? '' });
     handlers().onLoadEnd?.({ url, success });
     report(url, false, title);
@@ -141,15 +184,14 @@ export function createFrameBridge(options: FrameBridgeOptions) {
 
   // The frame's document has loaded; the page may still have its last words on the way.
   function frameLoaded(current: Load): void {
-    current.frameLoaded = true;
+    current.phase = FRAME_LOADED[current.phase];
     clearTimeout(current.grace);
     current.grace = setTimeout(() => {
       if (load !== current) return;
-      if (current.entered || !/^https?:/i.test(current.url)) {
+      if (PAGE_IN.has(current.phase) || !/^https?:/i.test(current.url)) {
         finish(current.serial, true);
         return;
       }
-      // The browser's error page says nothing either: an address that does not answer failed.
       options.probe(current.url).then(
         () => finish(current.serial, true),
         (error: unknown) => finish(current.serial, false, String(error)),
@@ -157,10 +199,12 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     }, GRACE_MS);
   }
 
+  // --- Frame load events that no load is waiting for -----------------------------------------
+
   function takeStray(): boolean {
-    clearTimeout(strayTimer);
-    const had = Date.now() <= strayUntil;
-    strayUntil = 0;
+    clearTimeout(stray.timer);
+    const had = Date.now() <= stray.until;
+    stray = { until: 0 };
     return had;
   }
 
@@ -169,45 +213,42 @@ export function createFrameBridge(options: FrameBridgeOptions) {
   function landUnknown(): void {
     clearTimeout(unknownTimer);
     unknownTimer = setTimeout(() => {
-      if (!unknownDeparture || !takeStray()) return;
-      unknownDeparture = false;
+      if (holding.name !== 'leaving' || !holding.unknown || !takeStray()) return;
+      holding = { ...holding, unknown: false };
       frameLoaded(begin('about:blank'));
     }, GRACE_MS);
   }
 
-  function onPage(message: BridgeMessage, url: string): void {
-    if (seen.has(message.doc)) return;
-    seen.add(message.doc);
-    doc = message.doc;
-    docUrl = url;
-    docLeft = false;
-    unknownDeparture = false;
+  // --- The pages' reports --------------------------------------------------------------------
+
+  function onPage(doc: string, url: string): void {
+    if (seen.has(doc)) return;
+    seen.add(doc);
+    holding = { name: 'page', doc, url };
     if (load) {
-      load.entered = true;
+      load.phase = PAGE_SPOKE[load.phase];
       moveTo(url);
       return;
     }
     const arrived = takeStray();
     const current = begin(url);
-    current.entered = true;
+    current.phase = PAGE_SPOKE[current.phase];
     if (arrived) frameLoaded(current);
   }
 
-  function onDeparture(url: string | null): void {
-    if (docLeft) {
+  function onDeparture(from: Exclude<Holding, { name: 'noBridge' }>, url: string | null): void {
+    if (from.name === 'leaving') {
       // A second navigation before the first one left: its address is the one that counts.
       if (load && url) moveTo(url);
       return;
     }
-    docLeft = true;
+    holding = { name: 'leaving', doc: from.doc, url: from.url, unknown: url === null };
     if (url === null) {
-      unknownDeparture = true;
-      if (Date.now() <= strayUntil) landUnknown();
+      if (Date.now() <= stray.until) landUnknown();
       return;
     }
     if (load) {
-      load.entered = false;
-      load.frameLoaded = false;
+      load.phase = 'awaiting';
       clearTimeout(load.grace);
       moveTo(url);
       return;
@@ -217,13 +258,12 @@ export function createFrameBridge(options: FrameBridgeOptions) {
     if (arrived) frameLoaded(current);
   }
 
-  function onLoadEnd(url: string, title: string): void {
-    if (docLeft) return;
-    docUrl = url;
-    if (load && load.entered) {
+  function onLoadEnd(from: Extract<Holding, { name: 'page' }>, url: string, title: string): void {
+    holding = { ...from, url };
+    if (load && PAGE_IN.has(load.phase)) {
       moveTo(url);
       load.title = title;
-      if (!load.frameLoaded) owedFrameLoadUntil = Date.now() + LATE_MS;
+      if (!FRAMED.has(load.phase)) owed = { until: Date.now() + LATE_MS };
       finish(load.serial, true);
       return;
     }
@@ -234,9 +274,8 @@ export function createFrameBridge(options: FrameBridgeOptions) {
   return {
     /** The app opens an address: a new load, announced before the page can speak. */
     open(url: string): void {
-      docLeft = true;
-      unknownDeparture = false;
-      owedFrameLoadUntil = 0;
+      if (holding.name !== 'noBridge') holding = { ...holding, name: 'leaving', unknown: false };
+      owed = { until: 0 };
       takeStray();
       begin(url);
     },
@@ -253,16 +292,18 @@ export function createFrameBridge(options: FrameBridgeOptions) {
       const url = typeof full.url === 'string' && full.url !== '' ? full.url : null;
       const title = typeof full.title === 'string' ? full.title : '';
       if (full.type === 'page') {
-        if (url) onPage(full, url);
+        if (url) onPage(full.doc, url);
         return;
       }
       // Everything else speaks for the page the frame holds; an earlier page's words are late.
-      if (full.doc !== doc) return;
-      if (full.type === 'loadStart') onDeparture(url);
-      else if (full.type === 'loadEnd' && url) onLoadEnd(url, title);
-      else if (full.type === 'navigated' && url && !docLeft) {
+      const from = holder(full.doc);
+      if (!from) return;
+      if (full.type === 'loadStart') onDeparture(from, url);
+      else if (full.type === 'loadEnd' && url) {
+        if (from.name === 'page') onLoadEnd(from, url, title);
+      } else if (full.type === 'navigated' && url && from.name === 'page') {
         // A fragment or history change: the page stays, so no load starts or ends.
-        docUrl = url;
+        holding = { ...from, url };
         if (load) load.url = url;
         report(url, load !== null, title);
       } else if (full.type === 'injected' && full.ok === false) {
@@ -272,31 +313,33 @@ export function createFrameBridge(options: FrameBridgeOptions) {
 
     onFrameLoad(): void {
       const now = Date.now();
-      if (now <= owedFrameLoadUntil) {
-        owedFrameLoadUntil = 0;
+      if (now <= owed.until) {
+        owed = { until: 0 };
         return;
       }
-      if (load && !load.frameLoaded) {
+      if (load && !FRAMED.has(load.phase)) {
         frameLoaded(load);
         return;
       }
-      clearTimeout(strayTimer);
-      strayUntil = now + LATE_MS;
-      strayTimer = setTimeout(() => {
-        strayUntil = 0;
-        options.debug('WebView: the frame moved to a page that does not say where it is');
-      }, LATE_MS);
-      if (unknownDeparture) landUnknown();
+      clearTimeout(stray.timer);
+      stray = {
+        until: now + LATE_MS,
+        timer: setTimeout(() => {
+          stray = { until: 0 };
+          options.debug('WebView: the frame moved to a page that does not say where it is');
+        }, LATE_MS),
+      };
+      if (holding.name === 'leaving' && holding.unknown) landUnknown();
     },
 
     /** Where a script for the page should go: the origin of the page the frame holds. */
     pageUrl(): string | null {
-      return doc === null ? null : docUrl;
+      return holding.name === 'noBridge' ? null : holding.url;
     },
 
     dispose(): void {
       abandon();
-      clearTimeout(strayTimer);
+      clearTimeout(stray.timer);
       clearTimeout(unknownTimer);
     },
   };
