@@ -127,6 +127,11 @@ jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
 }));
 
+// The keyboard library's own mock: its containers are plain views and scroll views.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
 // The safe-area library's own mock: no insets unless a test's provider gives some.
 jest.mock(
   'react-native-safe-area-context',

@@ -6,6 +6,7 @@ import { NETWORK_TOAST } from '../services';
 import type { PsychicRecord } from '../services';
 import { PsychicDetailsScreen } from './PsychicDetailsScreen';
 import { requestProfileEarly } from './profileRequest';
+import { bottomPadding, NAVIGATION_BAR, underSystemBars } from '../../jest/insets';
 
 const fake = () => globalThis.fakePlatform;
 
@@ -165,4 +166,18 @@ describe('PsychicDetailsScreen', () => {
     expect(fake().toast.messages).toEqual([]);
     expect(screen.getByText('$')).toBeTruthy();
   });
+});
+
+test("the profile's panel and the buttons above it end clear of the navigation bar", async () => {
+  storeRecord();
+  fake().http.respond = async () => jsonResponse(profile);
+  const stop = underSystemBars();
+  try {
+    await openDetails();
+    const panelText = await screen.findByText('About My Services');
+    // The screen's own margin, above the bar.
+    expect(bottomPadding(panelText)).toBeGreaterThanOrEqual(14 + NAVIGATION_BAR);
+  } finally {
+    stop();
+  }
 });

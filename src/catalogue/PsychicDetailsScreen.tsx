@@ -6,7 +6,13 @@ import type { ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';
-import { responsiveFontSize, useSafeTop, useWindowSize, type WindowSize } from '../platform/window';
+import {
+  responsiveFontSize,
+  useSafeBottom,
+  useSafeTop,
+  useWindowSize,
+  type WindowSize,
+} from '../platform/window';
 import { Image } from '../platform/image';
 import { storeItem } from '../services';
 import { BackArrow } from '../widgets/BackArrow';
@@ -32,6 +38,8 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
 
   const size = useWindowSize();
   const safeTop = useSafeTop();
+  // The profile's panel ends above the navigation bar or the home indicator.
+  const safeBottom = useSafeBottom();
   const look = lookFor(size);
 
   const getButtons = () => {
@@ -73,7 +81,10 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   const pictureSide = 0.25 * size.width;
 
   return (
-    <ScreenBackground source={images.psychicDetailsBg} style={styles.screen}>
+    <ScreenBackground
+      source={images.psychicDetailsBg}
+      style={[styles.screen, { paddingBottom: SCREEN_PADDING + safeBottom }]}
+    >
       <LoadingDialog visible={isLoading} message="Loading..." />
       <View style={[styles.topRow, { marginTop: safeTop }]}>
         <BackArrow onPress={goBack} side={0.08 * size.width} />
@@ -183,8 +194,10 @@ function lookFor(size: WindowSize) {
   };
 }
 
+const SCREEN_PADDING = 14;
+
 const styles = StyleSheet.create({
-  screen: { paddingHorizontal: 14, paddingBottom: 14 },
+  screen: { paddingHorizontal: SCREEN_PADDING },
   topRow: { paddingTop: 12, paddingBottom: 8, flexDirection: 'row' },
   panel: { backgroundColor: palette.white, borderRadius: 16, padding: 14 },
   summary: { alignItems: 'center' },

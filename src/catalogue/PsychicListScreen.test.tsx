@@ -7,6 +7,7 @@ import { jsonResponse } from '../platform/fakes';
 import { NETWORK_TOAST } from '../services';
 import { PsychicCard } from './PsychicCard';
 import { PsychicListScreen } from './PsychicListScreen';
+import { bottomPadding, keyboardAware, NAVIGATION_BAR, underSystemBars } from '../../jest/insets';
 
 const fake = () => globalThis.fakePlatform;
 
@@ -265,4 +266,17 @@ describe('PsychicCard', () => {
     expect(screen.queryByText('5')).toBeNull();
     expect(screen.getByText('$5.00')).toBeTruthy();
   });
+});
+
+test('the last card comes to rest above the navigation bar, and the list ends above the keyboard', async () => {
+  serve(Promise.resolve(jsonResponse({ experts })));
+  const stop = underSystemBars();
+  try {
+    await openList();
+    const last = screen.getByText('Mystic Luna Of ...');
+    expect(bottomPadding(last)).toBeGreaterThanOrEqual(NAVIGATION_BAR);
+    expect(keyboardAware(last)).toBe(true);
+  } finally {
+    stop();
+  }
 });

@@ -6,7 +6,7 @@ import { images } from '../theme/images';
 import type { ScreenProps } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { LoadingDialog } from '../platform/dialog';
-import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { KeyboardArea, responsiveFontSize, useSafeBottom, useWindowSize } from '../platform/window';
 import { ImageBackground } from '../platform/image';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 import { Header } from '../widgets/Header';
@@ -22,6 +22,7 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
   const catalogue = usePsychicCatalogue(navigation, params);
   const { discountRate, bannerId, isLoading, originalList, shown } = catalogue;
   const promotion = hasDiscount(discountRate);
+  const safeBottom = useSafeBottom();
 
   // The header never changes, and a keystroke should not draw it again.
   const header = useMemo(() => <Header navigation={navigation} showBack />, [navigation]);
@@ -58,14 +59,18 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
       {header}
       {getSearchBox()}
       <LoadingDialog visible={isLoading} message="Finding Readers..." />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        {getBanner()}
-        {getPsychicList()}
-      </ScrollView>
+      {/* The list scrolls under the navigation bar, and its last card comes to rest above it; while
+          the search's keyboard is up the list ends above the keys. */}
+      <KeyboardArea style={styles.scroll}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: safeBottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {getBanner()}
+          {getPsychicList()}
+        </ScrollView>
+      </KeyboardArea>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, TextInput } from 'react-native';
 
 import { animateOnJsDriver } from '../../jest/animation';
-import { KeyboardAvoidingView } from '../platform/keyboard';
+import { keyboardAware } from '../../jest/insets';
 
 import { EightBallAnswers } from './EightBallAnswers';
 import { EightBallScreen } from './EightBallScreen';
@@ -135,6 +135,6 @@ test('when the keyboard comes up the question field is scrolled into sight above
     });
   });
   expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+  expect(keyboardAware(field())).toBe(true);
   scrollToEnd.mockRestore();
 });

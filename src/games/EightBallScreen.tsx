@@ -14,9 +14,9 @@ import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../app/navigation';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { KeyboardArea, responsiveFontSize, useWindowSize } from '../platform/window';
 import { Image } from '../platform/image';
-import { keyboard, KeyboardAvoidingView } from '../platform/keyboard';
+import { keyboard } from '../platform/keyboard';
 import { AppTextInput } from './AppTextInput';
 import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';
@@ -69,7 +69,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
     <ScreenBackground source={images.fortuneCookieBg}>
       {/* The app draws edge to edge on both platforms, so neither resizes it for the keyboard:
           the view above the keys shrinks by the keyboard's height instead. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <KeyboardArea style={styles.fill}>
         <ScrollView
           ref={scroller}
           keyboardShouldPersistTaps="handled"
@@ -104,7 +104,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
             onChangeText={ball.setQuestion}
           />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardArea>
     </ScreenBackground>
   );
 }

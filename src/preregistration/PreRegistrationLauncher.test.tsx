@@ -5,6 +5,7 @@ import { keyboard } from '../platform/keyboard';
 import type { AppNavigation } from '../app/navigation';
 import { onExitCallback } from './callbacks';
 import { PreRegistrationLauncher } from './PreRegistrationLauncher';
+import { bottomPadding, keyboardAware, NAVIGATION_BAR, underSystemBars } from '../../jest/insets';
 
 // The artwork is drawn elsewhere; these screens only need something to show.
 jest.mock('../theme/images', () => ({
@@ -172,4 +173,20 @@ test('a tap on a row gives its field the focus; a tap elsewhere on the form hide
   expect(dismiss).toHaveBeenCalledTimes(1);
   expect(focus).toHaveBeenCalledTimes(1);
   dismiss.mockRestore();
+});
+
+test('the form scrolls its focused field above the keyboard and stays clear of the navigation bar', async () => {
+  const stop = underSystemBars();
+  try {
+    openLauncher();
+    for (const field of [
+      await screen.findByPlaceholderText('Enter your name'),
+      screen.getByPlaceholderText('Enter your email'),
+    ]) {
+      expect(keyboardAware(field)).toBe(true);
+      expect(bottomPadding(field)).toBeGreaterThanOrEqual(NAVIGATION_BAR);
+    }
+  } finally {
+    stop();
+  }
 });

@@ -1,14 +1,13 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
 import { registrationPalette } from '../theme/palette';
 import type { UserDetailsParam } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { KeyboardAvoidingView } from '../platform/keyboard';
 import { storeItem } from '../services';
 import { setExitCallback, setPsychicGridCallback } from './callbacks';
 import type { PreRegistrationParamList } from './flowRoutes';
@@ -92,11 +91,9 @@ export function PreRegistrationLauncher({
     setPlaced(true);
   }, []);
 
-  // The app draws edge to edge on both platforms, so neither resizes it for the keyboard: the
-  // flow above the keys shrinks by the keyboard's height, and the registration form, centred in
-  // it, moves up with its fields in sight.
+  // The registration form keeps its focused field above the keyboard itself.
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+    <View style={styles.screen}>
       {placed && (
         <PreRegistrationFlow
           userDetails={userDetails}
@@ -104,7 +101,7 @@ export function PreRegistrationLauncher({
           gotoPsychicGrid={gotoPsychicGrid}
         />
       )}
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -1,10 +1,16 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images, pictureAspect } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
-import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import {
+  KeyboardScroll,
+  responsiveFontSize,
+  useSafeBottom,
+  useWindowSize,
+  type WindowSize,
+} from '../platform/window';
 import { Image } from '../platform/image';
 import { keyboard } from '../platform/keyboard';
 import { RegistrationButton } from '../widgets/buttons';
@@ -24,6 +30,7 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
   const size = useWindowSize();
   const shared = useMemo(() => registrationStyles(size), [size]);
   const styles = useMemo(() => formStyles(size), [size]);
+  const safeBottom = useSafeBottom();
 
   function getBulletedText(line: string) {
     return (
@@ -42,11 +49,12 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
       onPress={keyboard.dismiss}
       style={shared.page}
     >
-      {/* At a large text size the box grows taller than the screen; the page then scrolls. */}
-      <ScrollView
+      {/* At a large text size the box grows taller than the screen; the page then scrolls. The
+          app draws edge to edge, so the system moves nothing for the keyboard: the form scrolls
+          the focused field above the keys, and its box stays clear of the navigation bar. */}
+      <KeyboardScroll
         style={styles.scroller}
-        contentContainerStyle={styles.scrolled}
-        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.scrolled, { paddingBottom: 10 + safeBottom }]}
       >
         <View style={styles.frame}>
           <View style={styles.box}>
@@ -120,7 +128,7 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
           </View>
           <CloseControl style={shared.closeControl} onClose={close} />
         </View>
-      </ScrollView>
+      </KeyboardScroll>
     </Pressable>
   );
 }

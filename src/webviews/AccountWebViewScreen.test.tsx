@@ -6,6 +6,7 @@ import { NO_PAGE_TEXT } from './NoPage';
 import { signInAddress, signUpAddress, siteMarks } from '../services/sites';
 import { NETWORK_TOAST } from '../services';
 import { AccountWebViewScreen } from './AccountWebViewScreen';
+import { bottomPadding, keyboardAware, NAVIGATION_BAR, underSystemBars } from '../../jest/insets';
 
 // The pictures play no part in what these tests check.
 jest.mock('../theme/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
@@ -128,4 +129,17 @@ test.each([
   expect(fake().backKey.press()).toBe(fromNotification && backKey);
   if (arrow) fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(nav.pop).toHaveBeenCalledTimes(fromNotification ? 1 : 0);
+});
+
+// Android 15 draws the app under the navigation bar and no longer resizes it for the keyboard.
+test("the page ends above the navigation bar and the keyboard, so the site's fields stay in sight", async () => {
+  const stop = underSystemBars();
+  try {
+    await open({ displayUrl: signUpAddress() });
+    const page = screen.getByLabelText('Account page');
+    expect(keyboardAware(page)).toBe(true);
+    expect(bottomPadding(page)).toBe(NAVIGATION_BAR);
+  } finally {
+    stop();
+  }
 });

@@ -10,6 +10,7 @@ import {
   type WebViewHandle,
   type WebViewLoadEnd,
 } from '../platform/webview';
+import { KeyboardArea, useSafeBottom } from '../platform/window';
 import { NETWORK_TOAST } from '../services';
 import { Header } from '../widgets/Header';
 import { NoPage } from './NoPage';
@@ -33,8 +34,8 @@ type SiteWebViewProps = {
 
 /**
  * A screen of one of the service's sites: the title bar, the loading dialog while a page loads,
- * the notice when there is no page to open, the page itself, and the network toast when a load
- * fails.
+ * the notice when there is no page to open, the page itself (clear of the navigation bar and the
+ * keyboard), and the network toast when a load fails.
  */
 export function SiteWebView({
   navigation,
@@ -49,30 +50,35 @@ export function SiteWebView({
   onAddress,
 }: SiteWebViewProps) {
   const [loading, setLoading] = useState(loadingAtFirst);
+  const safeBottom = useSafeBottom();
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingBottom: safeBottom }]}>
       <Header navigation={navigation} showBack={showBack} />
       <LoadingDialog visible={loading && !page.missing} message="Loading..." />
       {page.missing ? <NoPage /> : null}
-      <WebView
-        ref={webView}
-        url={page.url}
-        {...(cacheMode === undefined ? {} : { cacheMode })}
-        accessibilityLabel={accessibilityLabel}
-        style={styles.web}
-        onLoadStart={() => {
-          setLoading(true);
-          onLoadStart?.();
-        }}
-        // A finished load and a failed one both end here: either closes the dialog.
-        onLoadEnd={(end) => {
-          setLoading(false);
-          onLoadEnd?.(end);
-        }}
-        onError={() => platform.toast.show(NETWORK_TOAST)}
-        onNavigationStateChange={({ url }) => onAddress(url)}
-      />
+      {/* The page ends above the navigation bar, and above the keyboard while it is up, so the
+          page's fields stay in sight: drawn edge to edge, the window is not resized for it. */}
+      <KeyboardArea style={styles.web}>
+        <WebView
+          ref={webView}
+          url={page.url}
+          {...(cacheMode === undefined ? {} : { cacheMode })}
+          accessibilityLabel={accessibilityLabel}
+          style={styles.web}
+          onLoadStart={() => {
+            setLoading(true);
+            onLoadStart?.();
+          }}
+          // A finished load and a failed one both end here: either closes the dialog.
+          onLoadEnd={(end) => {
+            setLoading(false);
+            onLoadEnd?.(end);
+          }}
+          onError={() => platform.toast.show(NETWORK_TOAST)}
+          onNavigationStateChange={({ url }) => onAddress(url)}
+        />
+      </KeyboardArea>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { NO_PAGE_TEXT } from './NoPage';
 import { fakeWebViews } from '../platform/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { CAMPAIGN_SUFFIX, StartChatScreen } from './StartChatScreen';
+import { bottomPadding, keyboardAware, NAVIGATION_BAR, underSystemBars } from '../../jest/insets';
 
 jest.mock('../platform/webview', () => require('../platform/webview/fake'));
 
@@ -144,4 +145,17 @@ describe('StartChatScreen', () => {
     expect(navigation.pop).not.toHaveBeenCalled();
     expect(fake().log.lines).toContain('loadCount: 1');
   });
+});
+
+// Android 15 draws the app under the navigation bar and no longer resizes it for the keyboard.
+test('the chat page ends above the navigation bar and the keyboard, so its input stays in sight', async () => {
+  const stop = underSystemBars();
+  try {
+    await openChat();
+    const page = screen.getByLabelText('Chat page');
+    expect(keyboardAware(page)).toBe(true);
+    expect(bottomPadding(page)).toBe(NAVIGATION_BAR);
+  } finally {
+    stop();
+  }
 });

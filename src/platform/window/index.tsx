@@ -2,14 +2,19 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 import {
+  KeyboardAvoidingView,
+  KeyboardAwareScrollView,
+  KeyboardProvider,
+} from 'react-native-keyboard-controller';
+import {
   initialWindowMetrics,
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import type { WindowSize } from './types';
+import type { KeyboardContainerProps, KeyboardScrollProps, WindowSize } from './types';
 
-export type { WindowSize } from './types';
+export type { KeyboardContainerProps, KeyboardScrollProps, WindowSize } from './types';
 export { responsiveFontSize } from '../../theme/responsive';
 
 /** The size of the app's window, redrawn when it changes. */
@@ -41,6 +46,47 @@ export function useSafeTop(): number {
 }
 
 /**
+ * How far the screen's bottom edge is covered by the navigation bar (three buttons or the
+ * gesture handle) or the home indicator. Android 15 and later always draw the app under it, so
+ * a screen that reaches the bottom edge keeps its last control above it.
+ */
+export function useSafeBottom(): number {
+  return useSafeAreaInsets().bottom;
+}
+
+/** The space between the last control and the keyboard's top when a form scrolls a field up. */
+const FIELD_CLEARANCE = 16;
+
+/**
+ * A part of the screen that ends above the keyboard: while the keyboard is up its bottom is
+ * padded by as much of the keyboard as covers it (measured from where it sits on the screen), so
+ * a web view inside shrinks and scrolls its focused field into sight. Drawing edge to edge,
+ * Android 15 and later no longer resize the window for the keyboard, and React Native pads
+ * nothing by itself: the keyboard library follows the keyboard's own insets, frame by frame.
+ */
+export function KeyboardArea({ children, style }: KeyboardContainerProps) {
+  return (
+    <KeyboardAvoidingView behavior="padding" automaticOffset style={style}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A scrolling form whose focused field is scrolled above the keyboard when it comes up. */
+export function KeyboardScroll({ children, style, contentContainerStyle }: KeyboardScrollProps) {
+  return (
+    <KeyboardAwareScrollView
+      bottomOffset={FIELD_CLEARANCE}
+      keyboardShouldPersistTaps="handled"
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+    >
+      {children}
+    </KeyboardAwareScrollView>
+  );
+}
+
+/**
  * On a phone the app fills the screen, with a light status bar. The safe-area provider measures the insets; the first
  * frame uses the ones the native side knew at launch, so nothing jumps once they are measured.
  */
@@ -50,7 +96,8 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
-      {children}
+      {/* The keyboard library follows the keyboard for KeyboardArea and KeyboardScroll. */}
+      <KeyboardProvider>{children}</KeyboardProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,10 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { frameFor } from './frame';
-import type { WindowSize } from './types';
+import type { KeyboardContainerProps, KeyboardScrollProps, WindowSize } from './types';
 
-export type { WindowSize } from './types';
+export type { KeyboardContainerProps, KeyboardScrollProps, WindowSize } from './types';
 export { responsiveFontSize } from '../../theme/responsive';
 
 /**
@@ -102,6 +102,29 @@ export function onWindowSizeChange(listener: (size: WindowSize) => void): () => 
 /** The browser's page has no status bar or notch over it. */
 export function useSafeTop(): number {
   return 0;
+}
+
+/** Nor a navigation bar or home indicator under it. */
+export function useSafeBottom(): number {
+  return 0;
+}
+
+/** A browser shrinks its own viewport for an on-screen keyboard: a plain view is enough. */
+export function KeyboardArea({ children, style }: KeyboardContainerProps) {
+  return <View style={style}>{children}</View>;
+}
+
+/** A browser scrolls a focused field into sight by itself. */
+export function KeyboardScroll({ children, style, contentContainerStyle }: KeyboardScrollProps) {
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+    >
+      {children}
+    </ScrollView>
+  );
 }
 
 /**

@@ -7,3 +7,14 @@ export type WindowSize = {
    */
   readonly fontScale?: number | undefined;
 };
+
+/** What the keyboard-aware containers take: their content and the layout they fill. */
+export type KeyboardContainerProps = {
+  children: import('react').ReactNode;
+  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+};
+
+export type KeyboardScrollProps = KeyboardContainerProps & {
+  /** The layout of the scrolled content, as a scroll view's `contentContainerStyle`. */
+  contentContainerStyle?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+};
