@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import manifest from './src/config/manifest.json';
@@ -45,6 +46,29 @@ function buildRefusal(cloudFile: string | undefined, fileVariable: string): stri
   );
 }
 
+/**
+ * What is wrong with the iOS cloud file, or nothing. The messaging SDK configures itself at launch
+ * and raises when the file names no sender ("GCMSenderID must not be nil or empty"), which stops
+ * the app before it draws.
+ */
+function cloudFileRefusal(
+  platform: 'android' | 'ios',
+  file: string | undefined,
+): string | undefined {
+  if (platform !== 'ios' || !file) return undefined;
+  let plist: string;
+  try {
+    plist = readFileSync(file, 'utf8');
+  } catch {
+    return undefined; // the cloud plugin names the missing file itself
+  }
+  if (/<key>GCM_SENDER_ID<\/key>\s*<string>\s*[^<\s][^<]*<\/string>/.test(plist)) return undefined;
+  return (
+    'Orlavine: GOOGLE_SERVICE_INFO_PLIST has no GCM_SENDER_ID; the messaging SDK would stop the ' +
+    'app at launch without one.'
+  );
+}
+
 // Mods run only when a native project is generated, so the browser build, which has neither
 // cloud files nor https addresses, is never refused.
 const withBuildChecks: ConfigPlugin = (config) => {
@@ -55,7 +79,7 @@ const withBuildChecks: ConfigPlugin = (config) => {
     config = withDangerousMod(config, [
       platform,
       (mod) => {
-        const refusal = buildRefusal(file, variable);
+        const refusal = buildRefusal(file, variable) ?? cloudFileRefusal(platform, file);
         if (refusal) throw new Error(refusal);
         return mod;
       },
@@ -158,6 +182,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withRegisteredName', { name: manifest.name }],
     './plugins/withFirebasePods',
     './plugins/withNoBackup',
+    // The release build is signed with the upload key given at build time, never the debug key.
+    './plugins/withReleaseSigning',
     ['./plugins/withLeastPrivilege', { services: ['app.notifee.core.ForegroundService'] }],
     // Pushes the system shows while the app is away and the app's own notifications share it.
     ['./plugins/withNotificationIcon', { source: 'assets/notification-icon', color: purple }],

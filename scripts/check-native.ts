@@ -6,7 +6,11 @@
 // what no generated file can show; the exit code is non-zero if any assertion failed.
 //
 //   npm run check:native [-- --platform android|ios] [--keep]
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { checkAndroid } from './native/android';
+import { checkEas } from './native/eas';
 import { checkIos } from './native/ios';
 import {
   createWorkspace,
@@ -35,8 +39,15 @@ const assertions: Record<Platform, typeof checkAndroid> = { android: checkAndroi
 const report = new Report();
 
 /** A prebuild that must stop, with a message that says why. */
-function checkRefused(workspace: Workspace, label: string, env: Env, expected: RegExp): void {
-  const run = runPrebuild(workspace, env, [platforms[0]!]);
+function checkRefused(
+  workspace: Workspace,
+  label: string,
+  env: Env,
+  expected: RegExp,
+  platform: Platform = platforms[0]!,
+): void {
+  if (!platforms.includes(platform)) return;
+  const run = runPrebuild(workspace, env, [platform]);
   report.check(
     `refused: ${label}`,
     run.status !== 0 && expected.test(run.output),
@@ -65,6 +76,23 @@ try {
     /needs https addresses; not https: EXPO_PUBLIC_EXPERTS_API_ORIGIN=http:\/\/api\.orlavine\.invalid/,
   );
 
+  // The messaging SDK raises at launch on an iOS file that names no sender.
+  const noSender = join(workspace.dir, 'check-native', 'NoSender-Info.plist');
+  writeFileSync(
+    noSender,
+    readFileSync(workspace.cloudFiles.GOOGLE_SERVICE_INFO_PLIST!, 'utf8').replace(
+      /<key>GCM_SENDER_ID<\/key><string>[^<]*<\/string>\n/,
+      '',
+    ),
+  );
+  checkRefused(
+    workspace,
+    'an iOS cloud file without GCM_SENDER_ID',
+    { ...workspace.cloudFiles, ...releaseAddresses, GOOGLE_SERVICE_INFO_PLIST: noSender },
+    /GOOGLE_SERVICE_INFO_PLIST has no GCM_SENDER_ID/,
+    'ios',
+  );
+
   const outputs: string[] = [];
   for (const kind of ['local', 'release'] as BuildKind[]) {
     const output = prebuild(workspace, kind, platforms);
@@ -74,6 +102,7 @@ try {
       assertions[platform](report.tagged(kind), workspace.dir, kind);
     }
   }
+  checkEas(report, workspace.dir);
   report.check(
     'prebuild gives no warning that a setting needs a missing library',
     !/Install expo-system-ui|necessary to set the notification icon/.test(outputs.join('')),

@@ -236,6 +236,61 @@ function checkCleartext(c: Checker, base: string, androidManifest: string): void
   );
 }
 
+/** The body of the first `name {` block after `from` in a Gradle file, braces balanced. */
+function gradleBlock(gradle: string, name: string, from = 0): string {
+  const start = gradle.indexOf(`${name} {`, from);
+  if (start < 0) return '';
+  let depth = 0;
+  for (let at = gradle.indexOf('{', start); at < gradle.length; at += 1) {
+    if (gradle[at] === '{') depth += 1;
+    else if (gradle[at] === '}' && --depth === 0) return gradle.slice(start, at + 1);
+  }
+  return '';
+}
+
+// The release build is signed with the upload key named at build time (or by the build
+// service's credentials), never with the debug keystore every machine has.
+function checkReleaseSigning(c: Checker, appGradle: string): void {
+  const buildTypes = gradleBlock(appGradle, 'buildTypes');
+  const release = gradleBlock(buildTypes, 'release');
+  const signingConfigs = gradleBlock(appGradle, 'signingConfigs');
+  const releaseKey = gradleBlock(signingConfigs, 'release');
+  c.check(
+    'Android release build is never signed with the debug keystore',
+    Boolean(release) &&
+      !/signingConfigs\.debug/.test(release) &&
+      /signingConfig releaseStoreFile \? signingConfigs\.release : null/.test(release),
+    release
+      ? release
+          .split('\n')
+          .find((line) => /signingConfig\b/.test(line))
+          ?.trim()
+      : 'no release build type',
+  );
+  const settings = [
+    'ORLAVINE_UPLOAD_STORE_FILE',
+    'ORLAVINE_UPLOAD_STORE_PASSWORD',
+    'ORLAVINE_UPLOAD_KEY_ALIAS',
+    'ORLAVINE_UPLOAD_KEY_PASSWORD',
+  ];
+  c.check(
+    'Android release key is read from Gradle properties or the environment, with no secret in the project',
+    /findProperty\(name\) \?: System\.getenv\(name\)/.test(appGradle) &&
+      settings.every((name) => appGradle.includes(`'${name}'`)) &&
+      !/storePassword\s+'/.test(releaseKey) &&
+      !/debug\.keystore/.test(releaseKey),
+  );
+  c.check(
+    'Android release tasks stop without a signing configuration instead of writing an unsigned package',
+    /gradle\.taskGraph\.whenReady[\s\S]*\(assemble\|bundle\|package\)Release[\s\S]*throw new GradleException/.test(
+      appGradle,
+    ),
+  );
+  c.cannotSee(
+    "that Gradle signs with the upload key and the build service's credentials replace it (no Gradle here)",
+  );
+}
+
 export function checkAndroid(c: Checker, base: string, kind: BuildKind): void {
   const activity = read(
     base,
@@ -329,5 +384,6 @@ export function checkAndroid(c: Checker, base: string, kind: BuildKind): void {
       existsSync(join(base, `android/app/src/main/assets/fonts/${font}`)),
     );
   }
+  checkReleaseSigning(c, appGradle);
   checkCloud(c, base, kind, appGradle);
 }

@@ -83,6 +83,7 @@ function writeDummyCloudFiles(target: string): Env {
 <plist version="1.0"><dict>
 <key>BUNDLE_ID</key><string>${bundleId}</string>
 <key>GOOGLE_APP_ID</key><string>1:0:ios:0</string>
+<key>GCM_SENDER_ID</key><string>0</string>
 <key>PROJECT_ID</key><string>dummy</string>
 </dict></plist>
 `,
