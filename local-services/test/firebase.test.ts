@@ -175,6 +175,7 @@ test('a registration beyond what the sheet holds is refused whole, one at the bo
     ['a long nested value', { name: { text: 'x'.repeat(SHEET_LIMITS.cell) } }],
     ['too many fields', many(SHEET_LIMITS.fields + 1)],
     ['a long field name', { ['k'.repeat(SHEET_LIMITS.fieldName + 1)]: 'x' }],
+    ['an empty field name', { name: 'x', '': 'x' }],
   ] as const) {
     const res = await call(data);
     assert.equal(res.status, 400, label);
@@ -185,7 +186,11 @@ test('a registration beyond what the sheet holds is refused whole, one at the bo
   }
   assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), []);
 
-  const full = { ...many(SHEET_LIMITS.fields - 1), name: 'y'.repeat(SHEET_LIMITS.cell) };
+  const full = {
+    ...many(SHEET_LIMITS.fields - 2),
+    ['k'.repeat(SHEET_LIMITS.fieldName)]: 'x',
+    name: 'y'.repeat(SHEET_LIMITS.cell),
+  };
   assert.equal((await call(full)).status, 200);
   assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [full]);
 
@@ -222,6 +227,14 @@ test('a cell that starts like a formula is stored behind an apostrophe, quoted o
     `'=1+1,'+31 6 1234,'-2,'@SUM(A1),"'=1,2","'-""x""",''quoted,plain=text`,
   );
   assert.deepEqual(new Sheet(file).records(), [record]);
+});
+
+test('a field sent as null is an empty cell; a number or a flag is its text', () => {
+  const file = path.join(tempDir('kinds'), 'registrations.csv');
+  new Sheet(file).append({ name: 'Ann', email: null, age: 42, agreed: true });
+  assert.deepEqual(new Sheet(file).records(), [
+    { name: 'Ann', email: '', age: '42', agreed: 'true' },
+  ]);
 });
 
 test('the sheet is read once, then appended to without reading it again', (t) => {
