@@ -260,7 +260,7 @@ export async function eventually<T>(
 
 /** A user who signed in on an earlier visit: the splash gives way to the home screen. */
 export async function openHome(
-  options: Pick<OpenOptions, 'notifications' | 'viewport'> = {},
+  options: Pick<OpenOptions, 'notifications' | 'viewport' | 'beforeLoad'> = {},
 ): Promise<AppPage> {
   const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true, ...options });
   await app.page.clock.runFor(3000);
@@ -273,8 +273,11 @@ export async function openHome(
  * type with the given caption, to the psychic list; returns once the list is on top, while its
  * feed may still be running.
  */
-export async function openPsychicList(typeCaption: string): Promise<AppPage> {
-  const app = await openHome();
+export async function openPsychicList(
+  typeCaption: string,
+  options: Pick<OpenOptions, 'beforeLoad'> = {},
+): Promise<AppPage> {
+  const app = await openHome(options);
   const { page } = app;
   const tap = (name: string) => button(page, name).click();
   await tap('Online Fortune Tellers');
@@ -290,8 +293,10 @@ export async function openPsychicList(typeCaption: string): Promise<AppPage> {
  * The details of the first expert under $10 a minute that one can chat with, opened from the
  * loaded list.
  */
-export async function openChattableDetails(): Promise<{ app: AppPage; chattable: FixtureExpert }> {
-  const app = await openPsychicList('Less Than $10/min');
+export async function openChattableDetails(
+  options: Pick<OpenOptions, 'beforeLoad'> = {},
+): Promise<{ app: AppPage; chattable: FixtureExpert }> {
+  const app = await openPsychicList('Less Than $10/min', options);
   const { page } = app;
   await page
     .getByRole('progressbar', { name: 'Finding Readers...' })

@@ -2,14 +2,12 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType, Suspense, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentType, useEffect, useMemo } from 'react';
 
 import { type RootStackParamList, type RouteName, routeNames, routes } from '../config/routes';
-import { palette } from '../theme/palette';
 
 import { createAppNavigation, type ScreenProps } from './navigation';
-import { screens } from './screens';
+import { prefetchSplitScreens, screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,13 +18,9 @@ function withAppNavigation<R extends RouteName>(name: R, Screen: ComponentType<S
       () => createAppNavigation(navigation, route.key),
       [navigation, route.key],
     );
-    // A screen whose code is still on its way shows the app's plain background, never a
-    // half-drawn screen.
-    return (
-      <Suspense fallback={<View style={styles.loading} accessibilityLabel="Loading..." />}>
-        <Screen navigation={handle} params={route.params} />
-      </Suspense>
-    );
+    // Once Home has shown, the parts fetched apart are fetched while the app is idle.
+    useEffect(() => (name === 'Home' ? prefetchSplitScreens() : undefined), []);
+    return <Screen navigation={handle} params={route.params} />;
   }
   Route.displayName = `${name}Route`;
   return Route;
@@ -54,7 +48,3 @@ const stackScreens = routeNames.map(stackScreen);
 export function StackNav() {
   return <Stack.Navigator>{stackScreens}</Stack.Navigator>;
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: palette.headerBg },
-});

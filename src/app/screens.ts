@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 
 import { PsychicDetailsScreen } from '../catalogue/PsychicDetailsScreen';
 import { PsychicListScreen } from '../catalogue/PsychicListScreen';
@@ -6,27 +6,44 @@ import { FindMyAdvisorScreen } from '../home/FindMyAdvisorScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SelectExpertTypeScreen } from '../home/SelectExpertTypeScreen';
 import { OnBoardingScreen } from '../onboarding/OnBoardingScreen';
+import { platform } from '../platform';
 import { AccountWebViewScreen } from '../webviews/AccountWebViewScreen';
 import type { ScreenProps } from './navigation';
 import type { RouteName } from '../config/routes';
+import { splitScreen } from './splitScreen';
 
 // The games, the pre-registration flow and the chat web view are parts of the app that few
-// visits open: a browser fetches each when its screen first opens, and the stack shows a quiet
-// screen of the app's colour for that moment (see StackNav).
-const FortuneCookieScreen = lazy(() =>
-  import('../games/FortuneCookieScreen').then((m) => ({ default: m.FortuneCookieScreen })),
+// visits open: a browser fetches each apart from the app's start, when the app is first idle on
+// Home or when its screen opens, whichever comes first (see splitScreen).
+const FortuneCookieScreen = splitScreen(() =>
+  import('../games/FortuneCookieScreen').then((m) => m.FortuneCookieScreen),
 );
-const EightBallScreen = lazy(() =>
-  import('../games/EightBallScreen').then((m) => ({ default: m.EightBallScreen })),
+const EightBallScreen = splitScreen(() =>
+  import('../games/EightBallScreen').then((m) => m.EightBallScreen),
 );
-const PreRegistrationLauncher = lazy(() =>
-  import('../preregistration/PreRegistrationLauncher').then((m) => ({
-    default: m.PreRegistrationLauncher,
-  })),
+const PreRegistrationLauncher = splitScreen(() =>
+  import('../preregistration/PreRegistrationLauncher').then((m) => m.PreRegistrationLauncher),
 );
-const StartChatScreen = lazy(() =>
-  import('../webviews/StartChatScreen').then((m) => ({ default: m.StartChatScreen })),
+const StartChatScreen = splitScreen(() =>
+  import('../webviews/StartChatScreen').then((m) => m.StartChatScreen),
 );
+
+/**
+ * Fetches the split parts once the app is idle (within 3 s at the latest), so that a tap made
+ * after the network has gone usually finds its screen ready; returns the cancel.
+ */
+export function prefetchSplitScreens(): () => void {
+  return platform.idle.whenIdle(() => {
+    for (const screen of [
+      FortuneCookieScreen,
+      EightBallScreen,
+      PreRegistrationLauncher,
+      StartChatScreen,
+    ]) {
+      screen.prefetch();
+    }
+  }, 3000);
+}
 
 /** The screen of each route. */
 export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {

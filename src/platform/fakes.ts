@@ -5,6 +5,7 @@ import { createFakeRandom, type FakeRandom } from './random/fake';
 import { ordered } from './store/ordered';
 import type { RemoteConfigService, RemoteValue } from './remoteConfig/types';
 import type { SplashService } from './splash/types';
+import type { IdleScheduler } from './idle/types';
 import type {
   AlertRequest,
   AlertService,
@@ -96,6 +97,12 @@ export type FakePlatform = Platform & {
     fetchCalls: number;
   };
   splash: SplashService & { kept: number; hidden: number; drawn: number };
+  idle: IdleScheduler & {
+    /** The tasks waiting for the app to be idle, in order. */
+    waiting: (() => void)[];
+    /** Runs the tasks waiting now, as the app's first idle moment would. */
+    runIdle(): void;
+  };
 };
 
 /** A logged value as the debug log prints it. */
@@ -331,7 +338,24 @@ export function createFakePlatform(): FakePlatform {
         this.drawn += 1;
       },
     },
+    idle: createFakeIdle(),
   };
+}
+
+function createFakeIdle(): FakePlatform['idle'] {
+  const fake: FakePlatform['idle'] = {
+    waiting: [],
+    whenIdle(task) {
+      fake.waiting.push(task);
+      return () => {
+        fake.waiting = fake.waiting.filter((waiting) => waiting !== task);
+      };
+    },
+    runIdle() {
+      for (const task of fake.waiting.splice(0)) task();
+    },
+  };
+  return fake;
 }
 
 function createFakeRemoteConfig(): FakePlatform['remoteConfig'] {

@@ -15,6 +15,8 @@ import type { CloudFunctions } from './functions/types';
 import { html } from './html';
 import type { HtmlParser } from './html/types';
 import { http } from './http';
+import { idle } from './idle';
+import type { IdleScheduler } from './idle/types';
 import type { HttpClient } from './http/types';
 import { lock } from './lock';
 import type { LockService } from './lock/types';
@@ -61,6 +63,7 @@ export interface Platform {
   random: RandomSource;
   remoteConfig: RemoteConfigService;
   splash: SplashService;
+  idle: IdleScheduler;
 }
 
 const real: Platform = {
@@ -84,6 +87,7 @@ const real: Platform = {
   random,
   remoteConfig: remoteConfigService,
   splash,
+  idle,
 };
 
 /**
