@@ -62,6 +62,9 @@ describe('search texts a user can type', () => {
     ['(a+){3}c', 'a', 'aaac'],
     ['a*.*a+c', 'a', 'ac'],
     ['(?:a|[a-c])+$', 'a', 'a'],
+    // Alternatives that both match the same letters, however they are written.
+    ['(an|a.)+$', 'an', 'an'],
+    ['(a|a{2})*$', 'a', 'a'],
   ])(
     'the pathological %j runs as plain text over names of fifty letters',
     (text, unit, matched) => {
@@ -85,6 +88,10 @@ describe('search texts a user can type', () => {
     '(an)+',
     '(an)*',
     '(an|el)+',
+    // Alike first letters, but no place where both alternatives match.
+    '(an|ar)+',
+    '(na|ne)+',
+    '(ab|ba)*$',
     '(a+){2}',
     'a{2}b{2}c{2}',
     'x{2,}',
@@ -99,6 +106,8 @@ describe('search texts a user can type', () => {
     ['^(an)+$', []],
     ['(an){2}', []],
     ['(an|el)+$', ['angel']],
+    ['(an|ar)+', ['diana', 'angel', 'ann', 'zara']],
+    ['(na|ne)+$', ['diana']],
     ['a{2}b{2}c{2}', ['aabbcc']],
     ['(an)*', ['diana', 'angel', 'ann', 'zara', 'aabbcc']],
   ])('%j finds %j', (text, expected) => {

@@ -28,19 +28,35 @@ type Shape = {
   degree: number;
   /**
    * The piece matches a text in one way only, one character after the other: no repeat of
-   * several lengths, no optional part, no two alternatives that can begin alike. Only such a
-   * piece may be repeated without bound; any other splits a long name into passes in
-   * exponentially many ways (`(a+)+`, `(a|aa)*`, `(ab?|b)*`).
+   * several lengths, no optional part, no two alternatives that can both match at one place.
+   * Only such a piece may be repeated without bound; any other splits a long name into passes
+   * in exponentially many ways (`(a+)+`, `(a|aa)*`, `(ab?|b)*`).
    */
   rigid: boolean;
   /** Sources of the one-character matchers the piece can begin with. */
   first: string[];
   /** The piece can match the empty text. */
   empty: boolean;
+  /**
+   * When the piece is a fixed row of one-character matchers (`an`, `[ab]c`, `x{3}`), their
+   * sources in order; null for anything else. Anchors count as nothing here, which can only
+   * make two alternatives look more alike than they are.
+   */
+  word: string[] | null;
 };
 
-const EMPTY: Shape = { degree: 0, rigid: true, first: [], empty: true };
-const UNBOUNDED: Shape = { degree: Infinity, rigid: false, first: [], empty: true };
+const EMPTY: Shape = { degree: 0, rigid: true, first: [], empty: true, word: [] };
+const UNBOUNDED: Shape = { degree: Infinity, rigid: false, first: [], empty: true, word: null };
+/** A row of matchers longer than this is not followed letter by letter. */
+const LONGEST_WORD = 256;
+
+const single = (source: string): Shape => ({
+  degree: 0,
+  rigid: true,
+  first: [source],
+  empty: false,
+  word: [source],
+});
 
 function sequence(parts: Shape[]): Shape {
   let first: string[] = [];
@@ -50,11 +66,14 @@ function sequence(parts: Shape[]): Shape {
     first = first.concat(part.first);
     empty = part.empty;
   }
+  const words = parts.map((part) => part.word);
+  const word = words.every((w) => w !== null) ? words.flat() : null;
   return {
     degree: parts.reduce((sum, part) => sum + part.degree, 0),
     rigid: parts.every((part) => part.rigid),
     first,
     empty,
+    word: word !== null && word.length <= LONGEST_WORD ? word : null,
   };
 }
 
@@ -83,12 +102,31 @@ function overlap(a: string[], b: string[], text: string): boolean {
   return false;
 }
 
+/**
+ * Whether two alternatives can both match at one place of a name. Two rows of matchers can
+ * only if, letter by letter over the shorter row, some character fits both (`a` and `aa`;
+ * `an` and `a.`); `an` and `ar` part at their second letter, so at most one of them matches
+ * anywhere. For other pieces only the first letters are known, and alike first letters count
+ * as a clash.
+ */
+function canMatchAlike(a: Shape, b: Shape, text: string): boolean {
+  if (a.word !== null && b.word !== null) {
+    const length = Math.min(a.word.length, b.word.length);
+    for (let i = 0; i < length; i += 1) {
+      if (!overlap([a.word[i] ?? ''], [b.word[i] ?? ''], text)) return false;
+    }
+    return true;
+  }
+  return overlap(a.first, b.first, text);
+}
+
 function alternation(branches: Shape[], text: string): Shape {
   if (branches.length === 1) return branches[0] ?? EMPTY;
   let rigid = branches.every((branch) => branch.rigid && !branch.empty);
   for (let i = 0; rigid && i < branches.length; i += 1) {
     for (let j = i + 1; rigid && j < branches.length; j += 1) {
-      if (overlap(branches[i]?.first ?? [], branches[j]?.first ?? [], text)) rigid = false;
+      const [a, b] = [branches[i], branches[j]];
+      if (a === undefined || b === undefined || canMatchAlike(a, b, text)) rigid = false;
     }
   }
   return {
@@ -96,21 +134,39 @@ function alternation(branches: Shape[], text: string): Shape {
     rigid,
     first: branches.flatMap((branch) => branch.first),
     empty: branches.some((branch) => branch.empty),
+    word: null,
   };
 }
 
 function repeated(body: Shape, min: number, max: number): Shape {
   if (body.degree === Infinity) return UNBOUNDED;
   const empty = min === 0 || body.empty;
-  if (max === 1) return { ...body, rigid: body.rigid && min === 1, empty };
+  if (max === 1) {
+    return min === 1
+      ? body
+      : {
+          ...body,
+          rigid: false,
+          empty,
+          word: body.word !== null && body.word.length === 0 ? [] : null,
+        };
+  }
   if (max === Infinity) {
     // A rigid piece repeated gives back one pass at a time; anything else, without bound.
-    return body.rigid ? { degree: 1, rigid: false, first: body.first, empty } : UNBOUNDED;
+    return body.rigid
+      ? { degree: 1, rigid: false, first: body.first, empty, word: null }
+      : UNBOUNDED;
   }
-  if (min === max && body.rigid) return { ...body, empty };
+  if (min === max && body.rigid) {
+    const word =
+      body.word !== null && body.word.length * min <= LONGEST_WORD
+        ? Array.from({ length: min }, () => body.word ?? []).flat()
+        : null;
+    return { ...body, empty, word };
+  }
   // A counted repeat of a piece that can match in several ways multiplies its cost by the count.
   const degree = body.rigid ? 1 : max * Math.max(body.degree, 1);
-  return { degree, rigid: false, first: body.first, empty };
+  return { degree, rigid: false, first: body.first, empty, word: null };
 }
 
 /**
@@ -157,7 +213,7 @@ function shapeOf(text: string): Shape | null {
     const form = /^\\(x[0-9a-f]{2}|u[0-9a-f]{4}|c[a-z]|[\s\S])/i.exec(text.slice(at));
     const source = form?.[0] ?? '\\';
     at += source.length;
-    return { degree: 0, rigid: true, first: [source], empty: false };
+    return single(source);
   }
 
   function atom(): Shape | null {
@@ -171,7 +227,7 @@ function shapeOf(text: string): Shape | null {
       }
       if (at >= text.length) return null;
       at += 1;
-      return { degree: 0, rigid: true, first: [text.slice(from, at)], empty: false };
+      return single(text.slice(from, at));
     }
     if (char === '(') {
       at += 1;
@@ -186,7 +242,7 @@ function shapeOf(text: string): Shape | null {
       if (body === null || text[at] !== ')') return null;
       at += 1;
       // A look-around matches no letters; it costs what its inside costs.
-      return lookaround ? { ...EMPTY, degree: body.degree, rigid: false } : body;
+      return lookaround ? { ...EMPTY, degree: body.degree, rigid: false, word: null } : body;
     }
     if (char === '^' || char === '$') {
       at += 1;
@@ -194,7 +250,7 @@ function shapeOf(text: string): Shape | null {
     }
     at += 1;
     const source = char === '.' ? '.' : (char ?? '').replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
-    return { degree: 0, rigid: true, first: [source], empty: false };
+    return single(source);
   }
 
   function term(): Shape | null {
