@@ -160,6 +160,20 @@ describe('PsychicDetailsScreen', () => {
     expect(screen.getByText(record.title)).toBeTruthy();
   });
 
+  test.each([
+    ['blank', ''],
+    ['relative, which a browser would send to the app itself', 'profiles/5.json'],
+    ['of another scheme', 'javascript:alert(1)'],
+  ])('a profile address that is %s: no request, early or late; the failure', async (_, url) => {
+    storeRecord({ profile: url });
+    fake().http.respond = async () => jsonResponse(profile);
+    requestProfileEarly(url);
+    await openDetails();
+    expect(fake().http.calls).toEqual([]);
+    expect(fake().toast.messages).toEqual([NETWORK_TOAST]);
+    expect(screen.queryByText(record.title)).toBeNull();
+  });
+
   test('nothing stored: the empty screen without a request or a toast', async () => {
     await openDetails();
     expect(fake().http.calls).toEqual([]);
