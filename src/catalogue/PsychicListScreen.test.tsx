@@ -154,7 +154,9 @@ describe('PsychicListScreen', () => {
     fireEvent.press(card('Zara'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PsychicDetails'));
     expect(fake().store.data.has('selectedPsychic')).toBe(false);
-    expect(fake().log.lines).toContain('PsychicList: Failed to store  selectedPsychic the record');
+    expect(fake().log.lines).toContain(
+      'PsychicList: Failed to store  selectedPsychic Error: QuotaExceededError: the store is full',
+    );
   });
 
   test('a tap on "Start Now" opens the details of its own record', async () => {

@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { keyboard } from '../platform/keyboard';
-import { retrieveItem, storeItem } from '../services';
+import { retrieveItem, storeItemOrError } from '../services';
 import { fetchPsychicList, type Trace } from './feed';
 import type { DiscountRate, PsychicRecord } from '../services';
 import { requestProfileEarly } from './profileRequest';
@@ -130,9 +130,9 @@ export function usePsychicCatalogue(
       opening.current = true;
       // The profile travels while the record is stored and the details screen opens.
       requestProfileEarly(record.profile);
-      storeItem('selectedPsychic', record).then((stored) => {
-        if (!stored) {
-          platform.log.debug('PsychicList: Failed to store  selectedPsychic', 'the record');
+      storeItemOrError('selectedPsychic', record).then((failure) => {
+        if (failure !== null) {
+          platform.log.debug('PsychicList: Failed to store  selectedPsychic', failure.error);
         }
         opening.current = false;
         navigation.navigate('PsychicDetails');

@@ -11,23 +11,35 @@ function encode<K extends StoredKey>(key: K, value: StoredWrite<K>): string {
 
 /**
  * Keeps a value in the form its key is held in (JSON text, or plain text for the token) and
- * resolves once the write is done: true when it was written, false when it was not (no JSON
- * form, a store that is full or failing), after a debug line. Never rejects. Callers that do
- * not wait still read their own writes back, since the store keeps the order of its calls.
+ * resolves once the write is done: null when it was written, else the reason it was not (no
+ * JSON form, a store that is full or failing), after a debug line. Never rejects.
+ */
+export async function storeItemOrError<K extends StoredKey>(
+  key: K,
+  value: StoredWrite<K>,
+): Promise<{ error: string } | null> {
+  try {
+    const encoded = encode(key, value);
+    platform.log.debug(`storeItem: ${key} =`, storeSchema[key].withheld ? '(withheld)' : encoded);
+    await platform.store.setItem(key, encoded);
+    return null;
+  } catch (error) {
+    const text = errorText(error);
+    platform.log.debug(`storeItem: ${key} not written:`, text);
+    return { error: text };
+  }
+}
+
+/**
+ * As storeItemOrError, resolving true when the value was written and false when it was not.
+ * Callers that do not wait still read their own writes back, since the store keeps the order of
+ * its calls.
  */
 export async function storeItem<K extends StoredKey>(
   key: K,
   value: StoredWrite<K>,
 ): Promise<boolean> {
-  try {
-    const encoded = encode(key, value);
-    platform.log.debug(`storeItem: ${key} =`, storeSchema[key].withheld ? '(withheld)' : encoded);
-    await platform.store.setItem(key, encoded);
-    return true;
-  } catch (error) {
-    platform.log.debug(`storeItem: ${key} not written:`, errorText(error));
-    return false;
-  }
+  return (await storeItemOrError(key, value)) === null;
 }
 
 /**
