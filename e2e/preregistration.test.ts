@@ -109,11 +109,30 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
     message: 'Error!\n\nPlease enter your email.',
     focused: 'Enter your email',
   });
-  await page.getByPlaceholder('Enter your email').fill('jane@example');
-  assert.deepEqual(await signUpRefused(page), {
-    message: 'Error!\n\nPlease enter valid email address.',
-    focused: 'Enter your email',
-  });
+  // The field keeps what was typed: blanks around an address are refused, never trimmed away.
+  const emailField = page.getByPlaceholder('Enter your email');
+  for (const typed of [
+    'jane@example',
+    ' jane@example.com ',
+    'jane@example.com ',
+    '\tjane@example.com',
+  ]) {
+    await emailField.fill(typed);
+    assert.equal(await emailField.inputValue(), typed);
+    assert.deepEqual(await signUpRefused(page), {
+      message: 'Error!\n\nPlease enter valid email address.',
+      focused: 'Enter your email',
+    });
+  }
+  // A plain text field that asks for the e-mail keyboard.
+  assert.deepEqual(
+    await emailField.evaluate((input) => [
+      input.getAttribute('type'),
+      input.getAttribute('inputmode'),
+    ]),
+    [null, 'email'],
+  );
+  await emailField.fill('jane@example');
   assert.deepEqual(await services.registrations(), []);
 
   // Typing by keys, after a tap into the field, works on the whole-screen keyboard dismisser.

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { images, pictureAspect } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
+import { EmailInput } from '../platform/emailField';
 import {
   KeyboardScroll,
   responsiveFontSize,
@@ -101,7 +102,7 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
               >
                 <Text style={styles.fieldLabel}>{'Email: '}</Text>
                 <View style={styles.divider} />
-                <TextInput
+                <EmailInput
                   ref={emailInput}
                   accessibilityLabel="Email"
                   style={styles.field}
@@ -110,7 +111,6 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
                   placeholderTextColor={registrationPalette.white}
                   onChangeText={setEmail}
                   {...emailFocus.handlers}
-                  keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="email"
