@@ -335,6 +335,12 @@ for (const viewport of [
     const { page } = app;
     await page.clock.runFor(60000);
     await page.getByText(INVITATION).waitFor();
+    // The picture's own shape is known once its file has arrived.
+    await page.waitForFunction(`(() => {
+      const field = document.querySelector('input[placeholder="Enter your name"]');
+      const picture = field && field.parentElement.parentElement.querySelector('img');
+      return Boolean(picture && picture.complete && picture.naturalWidth > 0);
+    })()`);
     const before = await formLayout(page);
 
     // The panels share the box 6.5 to 4; the picture keeps its own shape and leaves the heading
