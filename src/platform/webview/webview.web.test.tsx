@@ -316,6 +316,42 @@ describe('the browser web view turns the frame into the phone reports', () => {
     expect(view.heard).toEqual([]);
   });
 
+  test('a second link tapped before the page has left, to a page without the bridge: the load takes its address', async () => {
+    const { view: v, chat } = await chatOpened();
+    const outside = `${OUTSIDE}/fortune`;
+    chat.leavesFor(CHECKOUT);
+    chat.leavesFor(outside);
+    v.frameLoads();
+    await v.settle();
+    expect(v.heard).toEqual([
+      `start ${CHECKOUT}`,
+      `state ${CHECKOUT} loading`,
+      `state ${outside} loading`,
+      `end ${outside} ok`,
+      `state ${outside} done`,
+    ]);
+    expect(probe).toHaveBeenLastCalledWith(outside, expect.anything());
+  });
+
+  test('a page that sends the frame on before its own load ended: one load, to the page it lands on', async () => {
+    view = mount(CHAT);
+    const chat = view.page('chat');
+    chat.enters(CHAT);
+    chat.leavesFor(CHECKOUT);
+    const pay = view.page('pay', CHECKOUT);
+    pay.enters(CHECKOUT);
+    view.frameLoads();
+    pay.loaded(CHECKOUT);
+    await view.settle();
+    expect(view.heard).toEqual([
+      `start ${CHAT}`,
+      `state ${CHAT} loading`,
+      `state ${CHECKOUT} loading`,
+      `end ${CHECKOUT} ok`,
+      `state ${CHECKOUT} done`,
+    ]);
+  });
+
   test("an injected script's failure is a debug line; nothing is heard", async () => {
     const { view: v } = await chatOpened();
     v.post({ doc: 'chat', type: 'injected', ok: false, error: 'boom' }, { origin: MOBILE });
