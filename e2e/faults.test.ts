@@ -111,6 +111,8 @@ type Journey = {
   open: (beforeLoad: (page: Page) => void) => Promise<AppPage>;
   /** Whether the fault is set before the app starts (the party is called at start). */
   atStart?: boolean;
+  /** Modes besides `hang` that fail only at the time limit: the SDK retries them until then. */
+  retried?: Mode[];
   use: (app: AppPage) => Promise<void>;
   failed: (app: AppPage, mode: Mode) => Promise<void>;
   back: (app: AppPage) => Promise<void>;
@@ -223,7 +225,10 @@ const journeys: Journey[] = [
   {
     // The reminder plan is downloaded at start; after a failure the next start tries again.
     party: 'storage',
-    request: firebasePath('/storage/url'),
+    request: firebasePath('/v0/b/demo-orlavine.appspot.com/o/Notifications.json'),
+    // The storage SDK tries an error status or a cut connection again, with a growing wait, until
+    // its retry time (the app's time limit) is up.
+    retried: ['status-500', 'close'],
     writes: ['fcmToken', 'hide_gpay_button', 'hide_google_login', 'category_id'],
     atStart: true,
     open: (beforeLoad) =>
@@ -261,7 +266,7 @@ const journeys: Journey[] = [
     // The form goes on to its confirmation whatever the function does. Nothing is sent again and
     // the invitation never shows twice, so the new try is another installation's invitation.
     party: 'functions',
-    request: firebasePath('/functions/writeToSheet'),
+    request: firebasePath('/demo-orlavine/us-central1/writeToSheet'),
     writes: [],
     open: () => openInvitation(),
     use: async ({ page }) => {
@@ -462,8 +467,10 @@ for (const journey of journeys) {
       const before = await snapshot(page);
       await journey.use(app);
       await sent;
-      // A party that never answers fails at the time limit, and only then.
-      if (mode === 'hang') await page.clock.runFor(PAST_TIME_LIMIT);
+      // A party that never answers, or that its SDK retries, fails at the time limit.
+      if (mode === 'hang' || journey.retried?.includes(mode)) {
+        await page.clock.runFor(PAST_TIME_LIMIT);
+      }
       await journey.failed(app, mode);
       await noDialogStaysUp(page);
 

@@ -8,6 +8,7 @@ import {
   type AppPage,
   closeBrowser,
   eventually,
+  firebaseRequests,
   MOBILE_SITE,
   openApp,
   services,
@@ -103,7 +104,9 @@ test('two tabs opened at once on a new installation schedule the plan once', asy
 
 test('a first start with permission schedules the plan once, at the same local clock time', async () => {
   // The week of the plan crosses the spring change of New York's clocks (9 March 2025).
+  let sent: string[] = [];
   app = await openApp({
+    beforeLoad: (page) => (sent = firebaseRequests(page)),
     notifications: 'granted',
     clock: new Date('2025-03-07T15:30:00Z'),
     timezoneId: 'America/New_York',
@@ -145,6 +148,16 @@ test('a first start with permission schedules the plan once, at the same local c
   assert.equal(await storedText(app.page, 'all_user_notification_status'), '"sent"');
   assert.match(String(await storedText(app.page, 'app_launch_date')), /Fri Mar 07 2025 10:30/);
   assert.ok(await storedText(app.page, 'fcmToken'));
+  // The plan came through the cloud SDK: the object's metadata, then the bytes at its address.
+  assert.deepEqual(
+    sent
+      .filter((line) => line.includes('Notifications.json'))
+      .map((line) => line.replace(/token=[0-9a-f-]{36}$/, 'token=T')),
+    [
+      'GET /v0/b/demo-orlavine.appspot.com/o/Notifications.json',
+      'GET /v0/b/demo-orlavine.appspot.com/o/Notifications.json?alt=media&token=T',
+    ],
+  );
 
   // A restart downloads the plan again and schedules nothing more.
   const reads = () =>

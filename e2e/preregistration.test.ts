@@ -7,6 +7,7 @@ import {
   button,
   closeBrowser,
   eventually,
+  firebaseRequests,
   openHome,
   services,
   storedText,
@@ -72,6 +73,7 @@ function watchRegistrationSends(page: Page): Request[] {
 test('in front, the invitation opens 60 s after Home, registers the user and leads to the offer', async () => {
   const app = await openHome();
   const { page } = app;
+  const sent = firebaseRequests(page);
   assert.equal(await storedText(page, 'preregistrationPopupDisplayed'), null);
 
   await page.clock.runFor(59000);
@@ -158,6 +160,11 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
   assert.ok(
     app.console.every((line) => !line.includes('jane@example.com') && !line.includes('Jane Doe')),
     'the name and address stay out of the console',
+  );
+  // The cloud SDK called the function on its emulator path, once.
+  assert.deepEqual(
+    sent.filter((line) => line.includes('writeToSheet')),
+    ['POST /demo-orlavine/us-central1/writeToSheet'],
   );
 
   await button(page, 'CLAIM MY OFFER').click();

@@ -90,6 +90,20 @@ export type OpenOptions = {
   beforeLoad?: (page: Page) => void | Promise<void>;
 };
 
+/**
+ * Records the method and path (with the query) of every request the page sends to the local
+ * Firebase, preflights left out: what the cloud SDKs sent, in order.
+ */
+export function firebaseRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== FIREBASE || request.method() === 'OPTIONS') return;
+    seen.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
+  return seen;
+}
+
 /** Opens the app in a fresh phone-sized browser context and waits for its root. */
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const context = await (

@@ -42,6 +42,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
 
 jest.mock('@react-native-firebase/storage', () => ({
   getStorage: jest.fn(() => ({ app: 'default' })),
+  connectStorageEmulator: jest.fn(),
+  setMaxOperationRetryTime: jest.fn(() => Promise.resolve()),
   ref: jest.fn((_storage: unknown, path: string) => ({ fullPath: path })),
   getDownloadURL: jest.fn((ref: { fullPath: string }) =>
     Promise.resolve(`https://storage.example/${ref.fullPath}`),
@@ -81,6 +83,7 @@ jest.mock('@react-native-firebase/functions', () => {
   const callable = jest.fn(() => Promise.resolve({ data: {} }));
   return {
     getFunctions: jest.fn(() => ({ app: 'default' })),
+    connectFunctionsEmulator: jest.fn(),
     httpsCallable: jest.fn(() => callable),
     __callable: callable,
   };

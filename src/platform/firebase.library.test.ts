@@ -63,6 +63,8 @@ function nativeModules(apps: unknown[]): Record<string, Fake> {
     NativeRNFBTurboStorage: {
       ...events(),
       getDownloadURL: jest.fn(async () => 'https://storage.example/Notifications.json'),
+      setMaxOperationRetryTime: jest.fn(async () => null),
+      useEmulator: jest.fn(async () => null),
     },
     NativeRNFBTurboFunctions: {
       ...events(),
@@ -71,9 +73,16 @@ function nativeModules(apps: unknown[]): Record<string, Fake> {
   };
 }
 
-/** Loads the adapters afresh on the real SDKs, with the given apps configured natively. */
-function load(apps: unknown[] = [defaultApp], os: 'android' | 'ios' = 'android') {
+/**
+ * Loads the adapters afresh on the real SDKs, with the given apps configured natively, on a build
+ * that names the given local services (none by default).
+ */
+function load(apps: unknown[] = [defaultApp], os: 'android' | 'ios' = 'android', localUrl = '') {
   jest.resetModules();
+  jest.doMock('../config/settings', () => {
+    const actual = jest.requireActual('../config/settings');
+    return { ...actual, deployment: { ...actual.deployment, firebaseLocalUrl: localUrl } };
+  });
   const fakes = nativeModules(apps);
   const reactNative = require('react-native');
   reactNative.Platform.OS = os;
@@ -133,6 +142,24 @@ test('storage and callable functions go through their SDKs to the phone', async 
   await expect(functions.call('preRegister', { banId: '7654321' })).resolves.toEqual({ ok: true });
   expect(native('NativeRNFBTurboFunctions', 'httpsCallable').mock.calls[0]).toEqual(
     expect.arrayContaining(['preRegister', { data: { banId: '7654321' } }]),
+  );
+});
+
+test('a build on the local services points storage and functions at them through the SDKs', async () => {
+  const { cloudStorage, functions, native } = load([defaultApp], 'android', 'http://10.0.2.2:4050');
+  await cloudStorage.getDownloadUrl('Notifications.json');
+  await cloudStorage.getDownloadUrl('Notifications.json');
+  await functions.call('writeToSheet', { name: 'Ann' });
+  // Once per process, with the bucket the app is configured with.
+  expect(native('NativeRNFBTurboStorage', 'useEmulator').mock.calls).toEqual([
+    ['[DEFAULT]', '10.0.2.2', 4050, expect.anything()],
+  ]);
+  expect(native('NativeRNFBTurboStorage', 'setMaxOperationRetryTime')).toHaveBeenCalledWith(
+    '[DEFAULT]',
+    20000,
+  );
+  expect(native('NativeRNFBTurboFunctions', 'httpsCallable').mock.calls[0]).toEqual(
+    expect.arrayContaining(['10.0.2.2', 4050, 'writeToSheet', { data: { name: 'Ann' } }]),
   );
 });
 

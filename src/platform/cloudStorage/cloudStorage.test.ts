@@ -9,6 +9,9 @@ test('the download address is asked for the file at its path in the default buck
     'https://storage.example/Notifications.json',
   );
   expect(mocked.ref).toHaveBeenCalledWith({ app: 'default' }, 'Notifications.json');
+  // The SDK's retries of a failing bucket end at the app's request limit.
+  expect(mocked.setMaxOperationRetryTime).toHaveBeenCalledWith({ app: 'default' }, 20000);
+  expect(mocked.connectStorageEmulator).not.toHaveBeenCalled();
 });
 
 test('a refusal of the bucket rejects with the SDK error, its code kept', async () => {

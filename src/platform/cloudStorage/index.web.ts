@@ -1,6 +1,10 @@
 import { browserFirebaseLocalUrl } from '../../config/settings';
-import { http } from '../http';
-import { localCloudStorage } from './local';
+import { browserCloudSdks } from '../browserCloudSdks';
+import { firebaseCloudStorage } from './firebase';
 import type { CloudStorage } from './types';
 
-export const cloudStorage: CloudStorage = localCloudStorage(browserFirebaseLocalUrl, http);
+// The SDKs, and the Firebase JS SDK under them, are fetched at the first use.
+export const cloudStorage: CloudStorage = firebaseCloudStorage(
+  browserFirebaseLocalUrl,
+  browserCloudSdks,
+);

@@ -1,6 +1,10 @@
 import { browserFirebaseLocalUrl } from '../../config/settings';
-import { http } from '../http';
-import { localFunctions } from './local';
+import { browserCloudSdks } from '../browserCloudSdks';
+import { firebaseFunctions } from './firebase';
 import type { CloudFunctions } from './types';
 
-export const functions: CloudFunctions = localFunctions(browserFirebaseLocalUrl, http);
+// The SDKs, and the Firebase JS SDK under them, are fetched at the first call.
+export const functions: CloudFunctions = firebaseFunctions(
+  browserFirebaseLocalUrl,
+  browserCloudSdks,
+);

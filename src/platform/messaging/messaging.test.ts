@@ -1,7 +1,6 @@
 import notifee from '@notifee/react-native';
 import * as firebase from '@react-native-firebase/messaging';
 
-import { localCloudStorage } from '../cloudStorage/local';
 import { parseInitial } from './local';
 import { messaging } from './index';
 
@@ -46,20 +45,6 @@ test.each([
   ['{"data":{}}', null],
 ])('the local start-up notification %s', (body, expected) => {
   expect(parseInitial(body)).toEqual(expected);
-});
-
-test('the local bucket hands out an address, and a refusal is a failure', async () => {
-  const answers = [
-    { status: 200, body: '{"url":"http://127.0.0.1:4050/storage/files/Notifications.json"}' },
-    { status: 500, body: '{"error":"down"}' },
-  ];
-  const storage = localCloudStorage('http://127.0.0.1:4050', {
-    request: async () => answers.shift()!,
-  });
-  await expect(storage.getDownloadUrl('Notifications.json')).resolves.toBe(
-    'http://127.0.0.1:4050/storage/files/Notifications.json',
-  );
-  await expect(storage.getDownloadUrl('Notifications.json')).rejects.toThrow('status 500');
 });
 
 test('a push in front is handed on with the iOS subtitle and every data value as text', () => {

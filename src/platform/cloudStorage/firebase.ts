@@ -1,0 +1,40 @@
+import { deployment } from '../../config/settings';
+import { emulatorAddress } from '../cloudEmulator';
+import { cloudCall } from '../firebaseApp';
+import type * as CloudSdks from '../cloudSdks';
+import type { CloudStorage } from './types';
+
+type Sdk = typeof CloudSdks;
+type Instance = ReturnType<Sdk['getStorage']>;
+
+/**
+ * The bucket through the cloud SDK, on a phone and in a browser (the SDK's own web module there).
+ * With the local services named, the SDK is pointed at them and reads the bucket there through
+ * the same storage interface as in the cloud. `load` hands over the SDK at the first use, so a
+ * browser fetches it only then.
+ */
+export function firebaseCloudStorage(
+  localServices: string,
+  load: () => Promise<Sdk>,
+): CloudStorage {
+  let ready: Promise<[Sdk, Instance]> | undefined;
+  const configured = () =>
+    (ready ??= load().then(async (sdk) => {
+      const instance = sdk.getStorage();
+      const emulator = emulatorAddress(localServices);
+      if (emulator) sdk.connectStorageEmulator(instance, emulator.host, emulator.port);
+      // The SDK retries a failing bucket for two minutes; a request of this app gives up sooner.
+      await sdk.setMaxOperationRetryTime(instance, deployment.fetchTimeoutMs);
+      return [sdk, instance];
+    }));
+  return {
+    getDownloadUrl: (path) =>
+      cloudCall('cloud storage', async () => {
+        const [sdk, instance] = await configured().catch((error: unknown) => {
+          ready = undefined;
+          throw error;
+        });
+        return sdk.getDownloadURL(sdk.ref(instance, path));
+      }),
+  };
+}
