@@ -3,6 +3,7 @@ import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeDemoFirebaseFiles } from './plugins/demoFirebaseFiles';
 import manifest from './src/config/manifest.json';
 
 const purple = '#8312a8';
@@ -15,6 +16,26 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 const cloudConfigured = Boolean(googleServicesFile || googleServiceInfoPlist);
 const firebaseLocalUrl = process.env.EXPO_PUBLIC_FIREBASE_LOCAL_URL || undefined;
+const packageName = process.env.ANDROID_PACKAGE || 'com.orlavine.app';
+const bundleId = process.env.IOS_BUNDLE_ID || 'com.orlavine.app';
+
+type FirebaseFiles = { android?: string; ios?: string };
+
+/**
+ * The native Firebase configuration of each platform: the cloud file a release build is given,
+ * or, for a development build on the local services, the demo project's file (written under
+ * .expo/ for these identifiers), so that the native SDKs have their default app and run against
+ * the local services. Neither: no Firebase set-up at all (the build checks refuse that).
+ */
+function firebaseFiles(projectRoot: string): FirebaseFiles {
+  const demo =
+    firebaseLocalUrl && !(googleServicesFile && googleServiceInfoPlist)
+      ? writeDemoFirebaseFiles(projectRoot, { packageName, bundleId })
+      : undefined;
+  const android = googleServicesFile ?? demo?.android;
+  const ios = googleServiceInfoPlist ?? demo?.ios;
+  return { ...(android ? { android } : {}), ...(ios ? { ios } : {}) };
+}
 
 // The addresses the bundle is built with. A release build (one with the cloud files) runs with
 // Android's cleartext traffic off and iOS's transport security on, so a plain-http address would
@@ -106,7 +127,7 @@ const cloudPlugins: NonNullable<ExpoConfig['plugins']> = [
   ],
 ];
 
-const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext, files: FirebaseFiles): ExpoConfig => ({
   ...config,
   // The manifest record is the one source of both names: the display name under the icon and
   // the name the root component is registered under, which the native hosts launch.
@@ -118,8 +139,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   scheme: 'orlavine',
   android: {
-    package: process.env.ANDROID_PACKAGE || 'com.orlavine.app',
-    googleServicesFile,
+    package: packageName,
+    ...(files.android ? { googleServicesFile: files.android } : {}),
     // Nothing the app keeps is backed up: see plugins/withNoBackup.js.
     allowBackup: false,
     adaptiveIcon: {
@@ -153,8 +174,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   ios: {
-    bundleIdentifier: process.env.IOS_BUNDLE_ID || 'com.orlavine.app',
-    googleServicesFile: googleServiceInfoPlist,
+    bundleIdentifier: bundleId,
+    ...(files.ios ? { googleServicesFile: files.ios } : {}),
     supportsTablet: false,
     // Cloud messaging reaches an iPhone through the push service, which needs the push
     // entitlement (and a provisioning profile with push enabled); Xcode turns "development" into
@@ -209,9 +230,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // The cloud SDKs' plugins add the Gradle plugin and the iOS start-up call that read the
-    // configuration files; without the files those would fail the build or stop the app at launch.
-    ...(cloudConfigured ? cloudPlugins : []),
+    // configuration files (the cloud's, or the demo project's on the local services); without a
+    // file those would fail the build or stop the app at launch.
+    ...(files.android || files.ios ? cloudPlugins : []),
   ],
 });
 
-export default (context: ConfigContext): ExpoConfig => withBuildChecks(appConfig(context));
+export default (context: ConfigContext): ExpoConfig =>
+  withBuildChecks(appConfig(context, firebaseFiles(context.projectRoot)));

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
 import { readZip, isWhiteMask } from './binary';
-import { appName, channelId, fonts, launchedName, packageName, purple } from './expected';
+import { appName, channelId, demo, fonts, launchedName, packageName, purple } from './expected';
 import { member, read, readJson, type BuildKind, type Checker } from './report';
 
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -186,14 +186,30 @@ function checkCloud(c: Checker, base: string, kind: BuildKind, appGradle: string
   const hasGoogleServices =
     rootGradle.includes("classpath 'com.google.gms:google-services") &&
     appGradle.includes("apply plugin: 'com.google.gms.google-services'");
-  const configFile = existsSync(join(base, 'android/app/google-services.json'));
+  const config = readJson(base, 'android/app/google-services.json');
+  const project = member(config, 'project_info', 'project_id');
+  c.check('Android google-services Gradle plugin applied', hasGoogleServices);
   if (kind === 'release') {
-    c.check('Android google-services Gradle plugin applied', hasGoogleServices);
-    c.check('Android google-services.json copied', configFile);
-  } else {
-    // Without the file the build talks to the local services.
-    c.check('no google-services Gradle plugin', !hasGoogleServices && !configFile);
+    // The file the build was given, never the demo project's.
+    c.check('Android google-services.json is the one given', project === 'dummy', `${project}`);
+    return;
   }
+  // A development build on the local services configures its native app from the demo project,
+  // for this package, with no key of a real project.
+  const client = member(config, 'client');
+  const first: unknown = Array.isArray(client) ? client[0] : undefined;
+  const key = member(first, 'api_key');
+  c.check(
+    'Android development build configured for the demo project on this package',
+    project === demo.projectId &&
+      member(config, 'project_info', 'storage_bucket') === demo.storageBucket &&
+      member(first, 'client_info', 'mobilesdk_app_id') === demo.appIds.android &&
+      member(first, 'client_info', 'android_client_info', 'package_name') === packageName &&
+      Array.isArray(key) &&
+      key.length === 1 &&
+      member(key[0], 'current_key') === demo.apiKey,
+    JSON.stringify(config),
+  );
 }
 
 // The store's reminder status and messaging token must not reach another phone: no backup, and

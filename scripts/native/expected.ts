@@ -9,6 +9,16 @@ const manifest = JSON.parse(readFileSync(join(root, 'src/config/manifest.json'),
   displayName: string;
 };
 
+/** The demo project a development build on the local services is configured with. */
+export const demo = JSON.parse(
+  readFileSync(join(root, 'src/config/demoFirebase.json'), 'utf8'),
+) as {
+  projectId: string;
+  storageBucket: string;
+  apiKey: string;
+  appIds: { android: string; ios: string };
+};
+
 export const launchedName = manifest.name;
 export const appName = manifest.displayName;
 export const packageName = process.env.ANDROID_PACKAGE || 'com.orlavine.app';

@@ -3,8 +3,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appName, bundleId, fonts, launchedName, purple } from './expected';
+import { appName, bundleId, demo, fonts, launchedName, purple } from './expected';
 import { member, read, type BuildKind, type Checker } from './report';
+
+/** The text of one `<key>` of a property list, or undefined. */
+function plistString(plist: string, key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
 
 // The cloud SDKs' pods resolve the SDK through Swift packages unless `$RNFirebaseDisableSPM` is
 // true before the target block, and their post-install hook aborts `pod install` when that meets
@@ -41,6 +46,7 @@ function checkCloud(
 ): void {
   const plist = existsSync(join(base, `ios/${appName}/GoogleService-Info.plist`));
   const configures = delegate.includes('FirebaseApp.configure()');
+  const given = read(base, `ios/${appName}/GoogleService-Info.plist`);
   const entitlements = read(base, `ios/${appName}/${appName}.entitlements`);
   const push = /<key>aps-environment<\/key>/.test(entitlements);
   const remoteMode = /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?remote-notification/.test(
@@ -53,10 +59,23 @@ function checkCloud(
     );
     c.check('iOS app delegate configures Firebase', configures);
     c.check('iOS push entitlement and remote-notification background mode', push && remoteMode);
+    c.check('iOS GoogleService-Info.plist is the one given', /<string>dummy<\/string>/.test(given));
   } else {
-    // Without the file the build talks to the local services; a Firebase set-up without its
-    // configuration would stop the app at launch.
-    c.check('no Firebase configuration on iOS', !plist && !configures);
+    // A development build on the local services configures its native app at launch from the
+    // demo project, for this bundle: the messaging module's app delegate finds an app, and the
+    // SDKs reach the local services. It receives no pushes, so it has no push entitlement.
+    c.check(
+      'iOS development build configured for the demo project, at launch',
+      plist &&
+        pbxproj.includes('GoogleService-Info.plist in Resources') &&
+        configures &&
+        plistString(given, 'PROJECT_ID') === demo.projectId &&
+        plistString(given, 'BUNDLE_ID') === bundleId &&
+        plistString(given, 'GOOGLE_APP_ID') === demo.appIds.ios &&
+        plistString(given, 'API_KEY') === demo.apiKey &&
+        plistString(given, 'STORAGE_BUCKET') === demo.storageBucket,
+      given,
+    );
     c.check('no push entitlement', !push);
   }
 }
