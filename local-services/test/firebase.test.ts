@@ -76,6 +76,22 @@ test('a callable failure looks like the callable protocol', async () => {
   assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), []);
 });
 
+test('a reset answers a callable left hanging, which writes nothing then or later', async () => {
+  await fault('functions', 'hang');
+  const call = `${FIREBASE}/demo-orlavine/us-central1/writeToSheet`;
+  const hanging = send('POST', call, { data: { name: 'Late' } });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
+  // An answer, not a cut: a browser sends a write again when its connection is cut unanswered.
+  const answer = await hanging;
+  assert.equal(answer.status, 503);
+  assert.equal(
+    ((await answer.json()) as { error: { status: string } }).error.status,
+    'UNAVAILABLE',
+  );
+  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), []);
+});
+
 test('the initial notification is handed out once', async () => {
   assert.equal(await json(`${FIREBASE}/messaging/initial`), null);
   const opened = { id: 'notification_24', data: { redirect_to: 'fortune_cookie' } };

@@ -1,6 +1,5 @@
-// The cloud SDKs' calls that the functions and storage adapters make, gathered in one module so
-// that a browser fetches them, with the Firebase JS SDK under them, as one part at the first
-// cloud call: parts that shared them would put the shared code in the start-up script.
+// The cloud SDKs' calls that the functions and storage adapters make, narrowly: a phone imports
+// this module with them; a browser fetches it inside its cloud part (browserCloud.ts).
 import demo from '../config/demoFirebase.json';
 
 export { getApps, initializeApp } from '@react-native-firebase/app';

@@ -1,13 +1,8 @@
-import { browserCloudSdks } from './browserCloudSdks';
-import { log } from './log';
-
-/** Runs one call into a cloud SDK once the default app is there; every failure is a rejection. */
-export async function cloudCall<T>(service: string, call: () => T | Promise<T>): Promise<T> {
-  try {
-    await browserCloudSdks();
-  } catch (error) {
-    log.debug(`${service}: the cloud SDK could not be loaded or configured`, error);
-    throw error;
-  }
+/**
+ * Runs one call into a cloud SDK; every failure reaches the caller as a rejection. In a browser
+ * the default app is configured with the SDKs themselves (`browserCloud.ts`), from the demo
+ * project, since there is no native side to read a configuration file.
+ */
+export async function cloudCall<T>(_service: string, call: () => T | Promise<T>): Promise<T> {
   return call();
 }

@@ -42,10 +42,23 @@ export class Faults {
     return Object.fromEntries(this.modes);
   }
 
-  /** Forgets every fault and cuts the requests that were left hanging. */
+  /**
+   * Forgets every fault and ends the requests that were left hanging. A read is cut. A write
+   * (a callable's POST) is answered 503 instead: a browser sends a request again when its
+   * kept-alive connection closes before any answer, so a cut write would reach the party after
+   * all, long after the client gave up on it.
+   */
   reset(): void {
     this.modes.clear();
-    for (const res of this.hanging) res.destroy();
+    for (const res of this.hanging) {
+      const method = res.req.method ?? 'GET';
+      if (method === 'GET' || method === 'HEAD' || res.headersSent || res.destroyed) {
+        res.destroy();
+        continue;
+      }
+      res.setHeader('Connection', 'close');
+      sendJson(res, 503, { error: { status: 'UNAVAILABLE', message: 'the fault was reset' } });
+    }
     this.hanging.clear();
   }
 

@@ -24,3 +24,21 @@ test('a refusal of the bucket rejects with the SDK error, its code kept', async 
     message: expect.stringContaining('No object exists'),
   });
 });
+
+test('a bucket that never answers fails at the request limit', async () => {
+  jest.useFakeTimers();
+  try {
+    mocked.getDownloadURL.mockReturnValueOnce(new Promise<string>(() => undefined));
+    const asked = cloudStorage.getDownloadUrl('Notifications.json');
+    const outcome = asked.then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(19999);
+    await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe('cloud storage: no answer within 20000 ms');
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -8,6 +8,22 @@ type Sdk = typeof CloudSdks;
 type Instance = ReturnType<Sdk['getStorage']>;
 
 /**
+ * The SDK gives up on a failing bucket at its retry time, but waits for a request in flight to
+ * end, and a bucket that never answers never ends it; the app's time limit ends the wait.
+ */
+function withinTimeLimit<T>(call: Promise<T>): Promise<T> {
+  const limit = deployment.fetchTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`cloud storage: no answer within ${limit} ms`)),
+      limit,
+    );
+  });
+  return Promise.race([call, expired]).finally(() => clearTimeout(timer));
+}
+
+/**
  * The bucket through the cloud SDK, on a phone and in a browser (the SDK's own web module there).
  * With the local services named, the SDK is pointed at them and reads the bucket there through
  * the same storage interface as in the cloud. `load` hands over the SDK at the first use, so a
@@ -34,7 +50,7 @@ export function firebaseCloudStorage(
           ready = undefined;
           throw error;
         });
-        return sdk.getDownloadURL(sdk.ref(instance, path));
+        return withinTimeLimit(sdk.getDownloadURL(sdk.ref(instance, path)));
       }),
   };
 }

@@ -1,10 +1,8 @@
-import { browserFirebaseLocalUrl } from '../../config/settings';
-import { browserCloudSdks } from '../browserCloudSdks';
-import { firebaseCloudStorage } from './firebase';
+import { browserCloudPart } from '../browserCloudPart';
 import type { CloudStorage } from './types';
 
-// The SDKs, and the Firebase JS SDK under them, are fetched at the first use.
-export const cloudStorage: CloudStorage = firebaseCloudStorage(
-  browserFirebaseLocalUrl,
-  browserCloudSdks,
-);
+// The adapter and the SDKs under it are fetched at the first use.
+export const cloudStorage: CloudStorage = {
+  getDownloadUrl: (path) =>
+    browserCloudPart().then((cloud) => cloud.cloudStorage.getDownloadUrl(path)),
+};

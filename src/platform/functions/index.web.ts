@@ -1,10 +1,7 @@
-import { browserFirebaseLocalUrl } from '../../config/settings';
-import { browserCloudSdks } from '../browserCloudSdks';
-import { firebaseFunctions } from './firebase';
+import { browserCloudPart } from '../browserCloudPart';
 import type { CloudFunctions } from './types';
 
-// The SDKs, and the Firebase JS SDK under them, are fetched at the first call.
-export const functions: CloudFunctions = firebaseFunctions(
-  browserFirebaseLocalUrl,
-  browserCloudSdks,
-);
+// The adapter and the SDKs under it are fetched at the first call.
+export const functions: CloudFunctions = {
+  call: (name, data) => browserCloudPart().then((cloud) => cloud.functions.call(name, data)),
+};
