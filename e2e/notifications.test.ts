@@ -106,7 +106,9 @@ test('a first start with permission schedules the plan once, at the same local c
   // The week of the plan crosses the spring change of New York's clocks (9 March 2025).
   let sent: string[] = [];
   app = await openApp({
-    beforeLoad: (page) => (sent = firebaseRequests(page)),
+    beforeLoad: (page) => {
+      sent = firebaseRequests(page);
+    },
     notifications: 'granted',
     clock: new Date('2025-03-07T15:30:00Z'),
     timezoneId: 'America/New_York',

@@ -3,16 +3,18 @@
 // put the shared code in the start-up script.
 import { browserFirebaseLocalUrl } from '../config/settings';
 import { firebaseCloudStorage } from './cloudStorage/firebase';
-import * as sdks from './cloudSdks';
+import { cloudSdks, type CloudSdks } from './cloudSdks';
 import { firebaseFunctions } from './functions/firebase';
 
-let configured: Promise<typeof sdks> | undefined;
+let configured: Promise<CloudSdks> | undefined;
 
 /** The SDKs with the default app configured, from the demo project; tried again after a failure. */
-function withDefaultApp(): Promise<typeof sdks> {
+function withDefaultApp(): Promise<CloudSdks> {
   configured ??= (async () => {
-    if (sdks.getApps().length === 0) await sdks.initializeApp(sdks.demoAppOptions);
-    return sdks;
+    if (cloudSdks.getApps().length === 0) {
+      await cloudSdks.initializeApp(cloudSdks.demoAppOptions);
+    }
+    return cloudSdks;
   })();
   return configured.catch((error: unknown) => {
     configured = undefined;

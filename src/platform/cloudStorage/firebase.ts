@@ -1,10 +1,10 @@
 import { deployment } from '../../config/settings';
 import { emulatorAddress } from '../cloudEmulator';
 import { cloudCall } from '../firebaseApp';
-import type * as CloudSdks from '../cloudSdks';
+import type { CloudSdks } from '../cloudSdks';
 import type { CloudStorage } from './types';
 
-type Sdk = typeof CloudSdks;
+type Sdk = CloudSdks;
 type Instance = ReturnType<Sdk['getStorage']>;
 
 /**

@@ -1,9 +1,9 @@
 import { deployment } from '../../config/settings';
-import * as sdks from '../cloudSdks';
+import { cloudSdks } from '../cloudSdks';
 import { firebaseCloudStorage } from './firebase';
 import type { CloudStorage } from './types';
 
 // A debug build pointed at a laptop's local services reads the bucket there, through the same SDK.
 export const cloudStorage: CloudStorage = firebaseCloudStorage(deployment.firebaseLocalUrl, () =>
-  Promise.resolve(sdks),
+  Promise.resolve(cloudSdks),
 );

@@ -1,9 +1,9 @@
 import { deployment } from '../../config/settings';
-import * as sdks from '../cloudSdks';
+import { cloudSdks } from '../cloudSdks';
 import { firebaseFunctions } from './firebase';
 import type { CloudFunctions } from './types';
 
 // A debug build pointed at a laptop's local services calls them there, through the same SDK.
 export const functions: CloudFunctions = firebaseFunctions(deployment.firebaseLocalUrl, () =>
-  Promise.resolve(sdks),
+  Promise.resolve(cloudSdks),
 );
