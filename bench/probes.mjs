@@ -181,6 +181,9 @@ export function installHelpers() {
   w.__armList = (count) => {
     /** @type {ListSample} */
     const sample = (w.__listSample = { done: false });
+    // The page's own buffer of timings would grow by every visit, and with it the heap the
+    // benchmark reports; the pictures' arrivals are kept above.
+    performance.clearResourceTimings();
     const since = performance.now();
     watchFrames(
       sample,

@@ -15,7 +15,7 @@
 //
 // It is no test: it exits non-zero only when it cannot measure, never because a goal is missed.
 //
-//   npm run bench                        # everything (about 6 minutes)
+//   npm run bench                        # everything (about 4 minutes)
 //   BENCH_SKIP_BUILD=1 npm run bench     # reuse the builds of the last run
 //   BENCH_AB=HEAD~1 BENCH_ONLY=list,search BENCH_RATES=4 npm run bench   # one lever, A/B
 import { execFileSync, spawn } from 'node:child_process';
