@@ -14,7 +14,7 @@ import {
   waitForRoute,
 } from './support';
 
-const NO_PAGE_TEXT = 'This page could not be opened. Please go back and try again.';
+const NO_SIGN_UP_PAGE_TEXT = 'The sign-up page could not be opened. Please try again.';
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());
@@ -57,21 +57,32 @@ async function close(app: AppPage): Promise<void> {
   await app.context.close();
 }
 
-test('"Get Started" with a full store: the account screen says it has no page and leads back', async () => {
+test('"Get Started" with a full store: the account screen says it has no page and opens the sign-up on a new try', async () => {
   const app = await openApp({ clock: true, beforeLoad: (page) => fillStorage(page, 0) });
   const { page } = app;
   await page.clock.runFor(3000);
   await button(page, 'Get Started').click();
   await waitForRoute(page, 'WebViewScreen');
-  await page.getByText(NO_PAGE_TEXT).waitFor();
+  await page.getByText(NO_SIGN_UP_PAGE_TEXT).waitFor();
   assert.equal(await page.getByRole('progressbar', { name: 'Loading...' }).count(), 0);
   assert.equal(await storedText(page, 'displayUrl'), null);
   assert.ok(
     app.console.some((line) => /storeItem: displayUrl not written: .*Quota/i.test(line)),
     'the refused write is logged',
   );
-  await button(page, 'Back').click();
-  await waitForRoute(page, 'Home');
+  // No way Home without signing up: no back arrow, only the new try, which opens the sign-up
+  // page even though the store refuses it again.
+  assert.equal(await button(page, 'Back').count(), 0);
+  await button(page, 'Try again').click();
+  const frame = page.locator('iframe[title="Account page"]');
+  await page.frameLocator('iframe[title="Account page"]').getByRole('heading').first().waitFor();
+  assert.match(
+    (await frame.getAttribute('src')) ?? '',
+    /\/pages\/registration\/sign-up\.aspx\?BanID=\d+$/,
+  );
+  assert.equal(await page.getByText(NO_SIGN_UP_PAGE_TEXT).count(), 0);
+  assert.equal(await page.title(), 'WebViewScreen');
+  assert.equal(await storedText(page, 'loginComplete'), null);
   await close(app);
 });
 

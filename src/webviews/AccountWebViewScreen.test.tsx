@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { fakeWebViews } from '../platform/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
-import { NO_PAGE_TEXT } from './NoPage';
+import { NO_PAGE_TEXT, NO_SIGN_UP_PAGE_TEXT } from './NoPage';
 import { signInAddress, signUpAddress, siteMarks } from '../services/sites';
 import { NETWORK_TOAST } from '../services';
 import { AccountWebViewScreen } from './AccountWebViewScreen';
@@ -104,18 +104,48 @@ test.each<[string, string | undefined]>([
     JSON.stringify(address),
   ]),
 ])(
-  'with no page (%s) nothing opens, the screen says so and its back arrow leads out',
+  'with no page (%s) nothing opens; the sign-up offers a new try, never a way Home',
   async (_case, stored) => {
     if (stored !== undefined) fake().store.data.set('displayUrl', stored);
     const nav = navigation();
     render(<AccountWebViewScreen navigation={nav} params={{ showBackButton: false }} />);
-    expect(await screen.findByText(NO_PAGE_TEXT, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText(NO_SIGN_UP_PAGE_TEXT, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByLabelText('Loading...')).toBeNull();
     expect(fakeWebViews.last()?.props.url).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(fakeWebViews.last()?.props.url).toBe(signUpAddress()));
+    expect(fake().store.data.get('displayUrl')).toBe(JSON.stringify(signUpAddress()));
+    expect(screen.queryByText(NO_SIGN_UP_PAGE_TEXT)).toBeNull();
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.replace).not.toHaveBeenCalled();
   },
 );
+
+test('a full store refuses the new try too: the sign-up page opens all the same', async () => {
+  fake().store.writeLimit = 10;
+  render(<AccountWebViewScreen navigation={navigation()} params={{ showBackButton: false }} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 }));
+  await waitFor(() => expect(fakeWebViews.last()?.props.url).toBe(signUpAddress()));
+  expect(fake().store.data.has('displayUrl')).toBe(false);
+});
+
+test('a page a notification opened, with no page stored: the screen says so, its arrow leads out', async () => {
+  const nav = navigation();
+  render(
+    <AccountWebViewScreen
+      navigation={nav}
+      params={{ showBackButton: false, fromNotification: true }}
+    />,
+  );
+  expect(await screen.findByText(NO_PAGE_TEXT, {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(nav.pop).toHaveBeenCalledTimes(1);
+});
 
 test.each([
   ['the onboarding opened it (no way back by design)', false, true, false],

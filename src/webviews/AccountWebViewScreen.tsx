@@ -1,13 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../app/navigation';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../platform/webview';
 import { logEvent, storeItem } from '../services';
-import { addressContains, siteMarks } from '../services/sites';
+import { addressContains, signUpAddress, siteMarks } from '../services/sites';
 import { SiteWebView } from './SiteWebView';
 import { useSiteHiding } from './useSiteHiding';
-import { useStoredPage } from './useStoredPage';
+import { type StoredPage, useStoredPage } from './useStoredPage';
 
 /** The account web view: sign-up and sign-in on the service's site, until the site says done. */
 export function AccountWebViewScreen({ navigation, params }: ScreenProps<'WebView'>) {
@@ -27,8 +27,21 @@ export function AccountWebViewScreen({ navigation, params }: ScreenProps<'WebVie
       return true;
     });
   }, [fromNotification, navigation]);
+  // With no page to open, a page a notification opened offers its way out. The sign-up keeps
+  // none, since its back arrow would take a user Home without signing up: it offers to open the
+  // sign-up page again, written for a later opening too (the store may have room by now), and
+  // opened whether or not the write lands, since the screen holds the address itself.
+  const wayOut = params?.showBackButton === true || fromNotification;
+  const [retried, setRetried] = useState<StoredPage | null>(null);
+  const shown = retried ?? page;
+  const retrySignUp = () => {
+    const address = signUpAddress();
+    platform.log.debug('WebView: no page was stored, opening the sign-up page again');
+    void storeItem('displayUrl', address);
+    setRetried({ url: address, missing: false });
+  };
   const showBack =
-    page.missing ||
+    (shown.missing && wayOut) ||
     params?.showBackButton === true ||
     (fromNotification && !platform.backKey.present);
 
@@ -52,12 +65,13 @@ export function AccountWebViewScreen({ navigation, params }: ScreenProps<'WebVie
     <SiteWebView
       navigation={navigation}
       showBack={showBack}
-      page={page}
+      page={shown}
       webView={webView}
       accessibilityLabel="Account page"
       cacheMode="LOAD_CACHE_ELSE_NETWORK"
       loadingAtFirst
       onAddress={watchUrl}
+      onRetry={wayOut ? undefined : retrySignUp}
     />
   );
 }

@@ -2,20 +2,25 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { FilledButton } from '../widgets/buttons';
 
-/** What a web view screen says when it found no page to open. */
+/** What a web view screen says when it found no page to open and offers its back arrow. */
 export const NO_PAGE_TEXT = 'This page could not be opened. Please go back and try again.';
+/** What the sign-up screen says when it found no page: it has no way back, only a new try. */
+export const NO_SIGN_UP_PAGE_TEXT = 'The sign-up page could not be opened. Please try again.';
 
 /**
  * Shown instead of an empty page when the store gave no address (a full or failing store, or a
- * value of another type): the user learns why nothing loads and takes the back arrow.
+ * value of another type): the user learns why nothing loads, and takes the back arrow or, where
+ * the screen offers one instead, the button that tries again.
  */
-export function NoPage() {
+export function NoPage({ onRetry }: { onRetry?: (() => void) | undefined }) {
   return (
     <View style={styles.box}>
       <Text accessibilityRole="alert" style={styles.text}>
-        {NO_PAGE_TEXT}
+        {onRetry ? NO_SIGN_UP_PAGE_TEXT : NO_PAGE_TEXT}
       </Text>
+      {onRetry ? <FilledButton title="Try again" onPress={onRetry} /> : null}
     </View>
   );
 }

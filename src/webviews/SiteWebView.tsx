@@ -30,6 +30,8 @@ type SiteWebViewProps = {
   onLoadEnd?: (end: WebViewLoadEnd) => void;
   /** Every address the web view reports, as it reports it. */
   onAddress: (url: string) => void;
+  /** With no page to open, the screen offers this new try instead of pointing at its back arrow. */
+  onRetry?: (() => void) | undefined;
 };
 
 /**
@@ -48,6 +50,7 @@ export function SiteWebView({
   onLoadStart,
   onLoadEnd,
   onAddress,
+  onRetry,
 }: SiteWebViewProps) {
   const [loading, setLoading] = useState(loadingAtFirst);
   const safeBottom = useSafeBottom();
@@ -56,7 +59,7 @@ export function SiteWebView({
     <View style={[styles.screen, { paddingBottom: safeBottom }]}>
       <Header navigation={navigation} showBack={showBack} />
       <LoadingDialog visible={loading && !page.missing} message="Loading..." />
-      {page.missing ? <NoPage /> : null}
+      {page.missing ? <NoPage onRetry={onRetry} /> : null}
       {/* The page ends above the navigation bar, and above the keyboard while it is up, so the
           page's fields stay in sight: drawn edge to edge, the window is not resized for it. */}
       <KeyboardArea style={styles.web}>
