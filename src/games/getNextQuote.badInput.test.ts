@@ -10,13 +10,16 @@ const noQuoteLine = () =>
 
 const binary = String.fromCharCode(...Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256));
 // The phone's parser is JavaScript and must survive a page nested 20000 deep and one of 5 MB. A
-// browser parses in native code and stops nesting at a depth of its choosing (Chromium at 512);
-// its stand-in here is JavaScript again, quadratic in depth and 40 times slower than the phone's
-// parser on a long page, so the browser run nests below any such limit and reads a shorter page.
+// browser parses in native code and keeps a page whole only to a depth of its choosing (Chromium
+// 512), so both read nothing nested deeper than 500; the browser's stand-in here is JavaScript
+// again, quadratic in depth and 40 times slower than the phone's parser on a long page, so the
+// browser run nests just past that limit and reads a shorter page.
 const inBrowser = typeof document !== 'undefined';
-const depth = inBrowser ? 400 : 20000;
+const depth = inBrowser ? 600 : 20000;
 const fillerRepeats = inBrowser ? 40000 : 400000;
-const nested = (inner: string) => '<div>'.repeat(depth) + inner + '</div>'.repeat(depth);
+const nestedTo = (levels: number, inner: string) =>
+  '<div>'.repeat(levels) + inner + '</div>'.repeat(levels);
+const nested = (inner: string) => nestedTo(depth, inner);
 
 describe('fortune pages', () => {
   // The screen shows the network toast for the empty message, and keeps the cookie closed.
@@ -28,6 +31,7 @@ describe('fortune pages', () => {
     ['the message in a script', `<script>document.write('${link('scripted')}')</script>`],
     ['an empty cookie-link', '<a class="cookie-link"></a>'],
     ['deeply nested, without the class', nested('<p>nothing</p>')],
+    ['the message nested deeper than a browser keeps whole', nested(link('Too deep.'))],
   ])('%s: no message, with the line that says why', async (_, body) => {
     serve(body);
     expect(await getNextQuote()).toBe('');
@@ -35,7 +39,7 @@ describe('fortune pages', () => {
   });
 
   test.each<[string, string, string]>([
-    ['deeply nested', nested(link('Deep waters run calm.')), 'Deep waters run calm.'],
+    ['deeply nested', nestedTo(400, link('Deep waters run calm.')), 'Deep waters run calm.'],
     [
       'huge, the message at the end',
       '<p>' + 'filler text '.repeat(fillerRepeats) + '</p>' + link('Patience pays.'),

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { fortunePages } from '../../jest/fortunePages';
 import { getNextQuote } from './getNextQuote';
 
 const page = (body: string) =>
@@ -78,5 +79,12 @@ describe('getNextQuote', () => {
     expect(globalThis.fakePlatform.log.lines).toContain(
       'FortuneCookie_1: Error getting next quote: TypeError: Network request failed',
     );
+  });
+});
+
+describe('pages the two parsers once read differently', () => {
+  test.each(fortunePages)('%s', async (_case, body, quote) => {
+    serve(body);
+    await expect(getNextQuote()).resolves.toBe(quote);
   });
 });

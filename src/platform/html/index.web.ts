@@ -1,9 +1,20 @@
+import { DEEPEST_ELEMENT } from './depth';
 import type { HtmlDocument, HtmlElement, HtmlNode, HtmlParser } from './types';
 
 // A browser parses the page with its own HTML parser, as an HTML document (text/html), so the
 // browser build carries no parser of its own. The phone, whose JavaScript engine has no DOM,
-// parses with a pure-JavaScript parser behind the same contract; the fortune-page tables run
-// against both.
+// parses with a pure-JavaScript parser behind the same contract and reads its tree as a browser
+// would have built it; the fortune-page tables run against both.
+
+/** How deep the element sits: the html element is 1, the body 2. */
+function depthOf(element: Element): number {
+  let depth = 1;
+  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+    depth += 1;
+    if (depth > DEEPEST_ELEMENT) break;
+  }
+  return depth;
+}
 
 function toElement(element: Element): HtmlElement {
   return {
@@ -28,7 +39,10 @@ export const html: HtmlParser = {
     const document = new DOMParser().parseFromString(text, mimeType);
     return {
       getElementsByClassName(className) {
-        return Array.from(document.getElementsByClassName(className), toElement);
+        // Nothing nested deeper than the phone reads too (see depth.ts).
+        return Array.from(document.getElementsByClassName(className))
+          .filter((element) => depthOf(element) <= DEEPEST_ELEMENT)
+          .map(toElement);
       },
     };
   },
