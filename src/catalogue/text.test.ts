@@ -1,6 +1,6 @@
 import { searchByName } from './search';
 import { PROFILE_TEXT_LIMIT, stripHTML } from './stripHTML';
-import { getDisplayTitle, titleCase } from './titles';
+import { getDisplayTitle, spokenName, titleCase } from './titles';
 import type { PsychicRecord } from '../services';
 
 describe('titleCase', () => {
@@ -29,6 +29,16 @@ describe('getDisplayTitle', () => {
     ['UTF-16 length', 'Star 🌟 Reader Annie', 'Star 🌟 Reader ...'],
   ])('%s', (_case, title, shown) => {
     expect(getDisplayTitle(title)).toBe(shown);
+  });
+});
+
+describe('spokenName', () => {
+  test.each([
+    ['ZARA', 'Zara'],
+    ['  madame  ZARA\t', 'Madame Zara'],
+    ['SISTER MOONLIGHT ABCDEF', 'Sister Moonlight Abcdef'],
+  ])('%p is said as %p, whole and with single spaces', (title, said) => {
+    expect(spokenName(title)).toBe(said);
   });
 });
 

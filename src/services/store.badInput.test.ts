@@ -34,6 +34,7 @@ describe('store values written by an older build or by hand', () => {
     ['category_id', 'a list', [31]],
     ['userDetails', 'a text', 'Ann'],
     ['userDetails', 'a record with a number for the name', { name: 5, email: 'a@b.co' }],
+    ['selectedPsychic', 'null', null],
     ['selectedPsychic', 'a list', [record]],
     ['selectedPsychic', 'a record with a text for the status', { ...record, status: '4' }],
     [
