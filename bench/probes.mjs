@@ -266,7 +266,7 @@ export function installHelpers() {
     /** @type {DetailsSample} */
     const sample = (w.__detailsSample = { done: false });
     const drawn = () => {
-      if (document.title !== 'PsychicDetails') return false;
+      if (!['PsychicDetails', 'Expert details - Orlavine'].includes(document.title)) return false;
       if (document.querySelector('[aria-modal="true"], [aria-modal=""]')) return false;
       const heading = Array.from(document.querySelectorAll('h1, h2, [role="heading"]')).find(
         (node) => node.textContent === 'About My Services',

@@ -266,10 +266,14 @@ async function main() {
       return;
     }
     await page.goto(APP_URL);
-    await page.waitForFunction(() => document.title === 'Home', null, { timeout: 20000 });
+    await page.waitForFunction(() => ['Home', 'Home - Orlavine'].includes(document.title), null, {
+      timeout: 20000,
+    });
     await button('Online Fortune Tellers').click();
     await button('Less Than $10/min').click();
-    await page.waitForFunction(() => document.title === 'FindMyAdvisor');
+    await page.waitForFunction(() =>
+      ['FindMyAdvisor', 'Your expert finder - Orlavine'].includes(document.title),
+    );
     await page.evaluate(installHelpers);
     const toList = async () => {
       await page.evaluate(() => /** @type {BenchWindow} */ (window).__armList(300));

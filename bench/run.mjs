@@ -321,7 +321,11 @@ async function reachFinder(/** @type {Tab} */ tab) {
   await page.goto(tab.app.appUrl);
   // The splash stays for its full 3 seconds on the page's own clock: Playwright's clock would
   // also stop the clock the measurements read.
-  await page.waitForFunction(() => document.title === 'Home', null, POLL);
+  await page.waitForFunction(
+    () => ['Home', 'Home - Orlavine'].includes(document.title),
+    null,
+    POLL,
+  );
   const startScripts = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -330,9 +334,17 @@ async function reachFinder(/** @type {Tab} */ tab) {
       .map((path) => path.split('/').pop() ?? ''),
   );
   await button(page, 'Online Fortune Tellers').click();
-  await page.waitForFunction(() => document.title === 'SelectExpertType', null, POLL);
+  await page.waitForFunction(
+    () => ['SelectExpertType', 'Choose an expert type - Orlavine'].includes(document.title),
+    null,
+    POLL,
+  );
   await button(page, 'Less Than $10/min').click();
-  await page.waitForFunction(() => document.title === 'FindMyAdvisor', null, POLL);
+  await page.waitForFunction(
+    () => ['FindMyAdvisor', 'Your expert finder - Orlavine'].includes(document.title),
+    null,
+    POLL,
+  );
   await page.evaluate(installHelpers);
   return startScripts;
 }
@@ -371,7 +383,11 @@ function listTimes(/** @type {ListSample} */ sample) {
 
 async function leaveList(/** @type {Tab} */ tab) {
   await button(tab.page, 'Back').click();
-  await tab.page.waitForFunction(() => document.title === 'FindMyAdvisor', null, POLL);
+  await tab.page.waitForFunction(
+    () => ['FindMyAdvisor', 'Your expert finder - Orlavine'].includes(document.title),
+    null,
+    POLL,
+  );
 }
 
 /** The app's cards as they stand in its list, and its style sheets, for the reference page. */
@@ -525,7 +541,11 @@ async function detailsVisit(/** @type {Page} */ page, /** @type {number} */ inde
   );
   const sample = await page.evaluate(() => /** @type {BenchWindow} */ (window).__detailsSample);
   await button(page, 'Back').click();
-  await page.waitForFunction(() => document.title === 'Psychic List', null, POLL);
+  await page.waitForFunction(
+    () => ['Psychic List', 'Psychic list - Orlavine'].includes(document.title),
+    null,
+    POLL,
+  );
   return (sample.paintedAt ?? NaN) - (sample.tapAt ?? NaN);
 }
 

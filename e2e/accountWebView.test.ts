@@ -24,7 +24,7 @@ const googleConnect = (page: Page) =>
 async function openSignUp(options: Parameters<typeof openApp>[0] = {}): Promise<AppPage> {
   const app = await openApp(options);
   await app.page.getByRole('button', { name: 'Get Started' }).click({ timeout: 8000 });
-  await waitForRoute(app.page, 'WebViewScreen');
+  await waitForRoute(app.page, 'WebView');
   await site(app.page).getByRole('heading').first().waitFor();
   await app.page.getByLabel('Loading...').waitFor({ state: 'hidden' });
   return app;

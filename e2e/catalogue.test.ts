@@ -118,7 +118,7 @@ test('after a search the first card opens that record, and the details show it w
 
   // Back on the list the search and its result are as they were.
   await button(page, 'Back').click();
-  await waitForRoute(page, 'Psychic List');
+  await waitForRoute(page, 'PsychicList');
   assert.equal(await search.inputValue(), 'ar');
   assert.deepEqual(await cardsOnView(page, names), names.map(spokenName));
   assert.deepEqual(app.errors, []);
@@ -217,7 +217,7 @@ for (const mode of ['not-json', 'close']) {
     );
     assert.equal(`${EXPERTS_API}${profiles[0]?.path}`, `${EXPERTS_API}/profiles/${first.id}.json`);
     await button(page, 'Back').click();
-    await waitForRoute(page, 'Psychic List');
+    await waitForRoute(page, 'PsychicList');
     assert.deepEqual(unexpected(app.errors), []);
     await app.context.close();
   });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   button,
   card,
+  routeTitle,
   closeBrowser,
   eventually,
   MOBILE_SITE,
@@ -232,7 +233,7 @@ test('a fragment and a history change inside the chat page: no load, no dialog, 
   );
   assert.match(back[2] ?? '', /#how-it-works$/);
   assert.equal(await dialogs(), 0, 'the loading dialog showed');
-  assert.equal(await page.title(), 'StartChat');
+  assert.equal(await page.title(), routeTitle('StartChat'));
 
   // The page is the same page, so its one load and the blank page are two: "End chat" closes.
   await chat.getByRole('button', { name: 'End chat' }).click();

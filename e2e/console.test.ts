@@ -6,7 +6,16 @@ import { after, afterEach, beforeEach, test } from 'node:test';
 import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 
 import { NETWORK_TOAST as TOAST } from '../src/services/failure';
-import { APP_URL, closeBrowser, EXPERTS_API, FIREBASE, getBrowser, services } from './support';
+import {
+  APP_URL,
+  closeBrowser,
+  EXPERTS_API,
+  FIREBASE,
+  getBrowser,
+  routeTitle,
+  services,
+} from './support';
+import type { RouteName } from '../src/app/routes';
 
 const CONSOLE = `${FIREBASE}/console`;
 const APP_ORIGIN = new URL(APP_URL).origin;
@@ -68,7 +77,8 @@ function appFrame(page: Page): Frame {
 }
 
 /** Waits until the app in the frame shows the route (its title is the document's). */
-async function waitForRoute(page: Page, title: string, timeout = 10000): Promise<void> {
+async function waitForRoute(page: Page, route: RouteName, timeout = 10000): Promise<void> {
+  const title = routeTitle(route);
   const deadline = Date.now() + timeout;
   let seen = '';
   while (Date.now() < deadline) {
@@ -120,7 +130,7 @@ test('a promotion tapped from the console opens the list with its discount in th
     await page.getByLabel('Discount rate in % (rate)').fill('25');
   });
   await c.page.getByText(/: Delivered to [1-9]/).waitFor();
-  await waitForRoute(c.page, 'Psychic List');
+  await waitForRoute(c.page, 'PsychicList');
   await c.app.getByText('25% OFF').first().waitFor();
   await inFeed(c.page, 'Requests to the experts API and the fortune page', 'banner=1111111');
 });
@@ -165,7 +175,7 @@ test('a flag saved with its number type hides Google sign-in on the next sign-up
 
   await c.page.getByRole('button', { name: 'Reload the app' }).click();
   await tapApp(c, 'Get Started');
-  await waitForRoute(c.page, 'WebViewScreen');
+  await waitForRoute(c.page, 'WebView');
   const site = c.app.frameLocator('iframe[title="Account page"]');
   await site.getByRole('heading').first().waitFor();
   await site.getByRole('link', { name: 'Continue with Google' }).waitFor({ state: 'hidden' });

@@ -60,7 +60,7 @@ test('two clicks on a type tile, then on "Find My Expert", open the summary and 
   assert.equal(await countLabelled(page, 'Find My Expert'), 1);
 
   await doubleClick(page, 'Find My Expert');
-  await waitForRoute(page, 'Psychic List');
+  await waitForRoute(page, 'PsychicList');
   await page
     .getByRole('progressbar', { name: 'Finding Readers...' })
     .waitFor({ state: 'detached' });

@@ -145,7 +145,7 @@ const journeys: Journey[] = [
       await button(page, 'Highest Ranked Experts').click();
       await waitForRoute(page, 'FindMyAdvisor');
       await button(page, 'Find My Expert').click();
-      await waitForRoute(page, 'Psychic List');
+      await waitForRoute(page, 'PsychicList');
     },
     failed: async ({ page }) => {
       await toast(page).waitFor();
@@ -158,7 +158,7 @@ const journeys: Journey[] = [
     },
     retry: async ({ page }) => {
       await button(page, 'Find My Expert').click();
-      await waitForRoute(page, 'Psychic List');
+      await waitForRoute(page, 'PsychicList');
       await card(page, chattable.name).waitFor();
       assert.equal(await page.getByText('No readers found!').count(), 0);
     },
@@ -187,7 +187,7 @@ const journeys: Journey[] = [
     },
     back: async ({ page }) => {
       await button(page, 'Back').click();
-      await waitForRoute(page, 'Psychic List');
+      await waitForRoute(page, 'PsychicList');
     },
     retry: async ({ page }) => {
       await openDetails(page);
@@ -287,7 +287,7 @@ const journeys: Journey[] = [
     },
     back: async ({ page }) => {
       await button(page, 'CLAIM MY OFFER').click();
-      await waitForRoute(page, 'Psychic List');
+      await waitForRoute(page, 'PsychicList');
       await button(page, 'Back').click();
       await waitForRoute(page, 'Home');
     },
@@ -521,7 +521,7 @@ for (const [label, value] of BAD_VALUES) {
     await waitForRoute(page, 'SelectExpertType');
     await button(page, 'Highest Ranked Experts').click();
     await button(page, 'Find My Expert').click();
-    await waitForRoute(page, 'Psychic List');
+    await waitForRoute(page, 'PsychicList');
     await listLoaded(page);
     await noDialogStaysUp(page);
     assert.deepEqual(

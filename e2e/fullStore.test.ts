@@ -62,7 +62,7 @@ test('"Get Started" with a full store: the account screen says it has no page an
   const { page } = app;
   await page.clock.runFor(3000);
   await button(page, 'Get Started').click();
-  await waitForRoute(page, 'WebViewScreen');
+  await waitForRoute(page, 'WebView');
   await page.getByText(NO_SIGN_UP_PAGE_TEXT).waitFor();
   assert.equal(await page.getByRole('progressbar', { name: 'Loading...' }).count(), 0);
   assert.equal(await storedText(page, 'displayUrl'), null);

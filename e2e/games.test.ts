@@ -15,6 +15,7 @@ import {
   services,
   storedText,
   waitForRoute,
+  gameCaption,
 } from './support';
 
 const fortunes: readonly string[] = fortuneMessages;
@@ -46,7 +47,7 @@ test('a tap opens the cookie with the page’s message, once per visit', async (
 
   await cookie(page).click();
   await page.getByLabel('Open fortune cookie').waitFor();
-  const shown = (await cookie(page).innerText()).trim();
+  const shown = await gameCaption(page);
   assert.ok(fortunes.includes(shown), `"${shown}" is one of the page's messages`);
   const stored = await storedText(page, 'cookieOpenedAt');
   assert.match(stored ?? '', /^"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"$/);
@@ -54,7 +55,7 @@ test('a tap opens the cookie with the page’s message, once per visit', async (
   await cookie(page).click();
   await page.clock.runFor(500);
   assert.equal((await cookieRequests()).length, 1);
-  assert.equal((await cookie(page).innerText()).trim(), shown);
+  assert.equal(await gameCaption(page), shown);
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });
@@ -100,7 +101,7 @@ const ball = (page: Page) => page.getByRole('button', { name: '8 ball' });
 
 /** The reply under the ball, or null while the prompt shows. */
 async function reply(page: Page): Promise<string | null> {
-  const text = (await ball(page).innerText()).trim();
+  const text = await gameCaption(page);
   return text.includes('to shake') ? null : text;
 }
 

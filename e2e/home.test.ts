@@ -94,7 +94,7 @@ test('the advisor finder: a price choice is stored and logged, back returns to t
   assert.equal(await storedText(page, 'expertType'), '"Highest Ranked"');
 
   await button(page, 'Find My Expert').click();
-  await waitForRoute(page, 'Psychic List');
+  await waitForRoute(page, 'PsychicList');
 
   assert.deepEqual(
     (await loggedEvents()).filter((name) =>

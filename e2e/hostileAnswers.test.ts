@@ -13,12 +13,14 @@ import {
   cardNames,
   closeBrowser,
   eventually,
+  gameCaption,
   openApp,
   services,
   storedText,
   waitForRoute,
   withFixtures,
 } from './support';
+import type { RouteName } from '../src/app/routes';
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());
@@ -66,7 +68,7 @@ const feedBuildTime = (page: Page) =>
   });
 
 /** A signed-in user opens a notification whose deep link leads to the given screen. */
-async function openThrough(redirect: string, route: string): Promise<AppPage> {
+async function openThrough(redirect: string, route: RouteName): Promise<AppPage> {
   await services.initialNotification({ id: 'm-start', data: { redirect_to: redirect } });
   const app = await openApp({
     storage: SIGNED_IN,
@@ -116,7 +118,7 @@ test('a catalogue with members of other types lists the readable experts, whose 
       }),
     },
     async () => {
-      const app = await openThrough('psychic_grid', 'Psychic List');
+      const app = await openThrough('psychic_grid', 'PsychicList');
       const { page } = app;
       await listLoaded(page);
       const shown = ['Ada Plain', 'Bea Uncounted', 'Fay Markup', 'Gus Profile'];
@@ -143,7 +145,7 @@ test('a catalogue with members of other types lists the readable experts, whose 
       );
       assert.equal(await page.getByRole('heading', { name: 'Other' }).count(), 0);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await waitForRoute(page, 'Psychic List');
+      await waitForRoute(page, 'PsychicList');
       assert.deepEqual(app.errors, []);
       await app.context.close();
     },
@@ -152,7 +154,7 @@ test('a catalogue with members of other types lists the readable experts, whose 
 
 test('an answer of 20,000 experts: all are read within a frame or so, 300 cards drawn', async (t) => {
   await withFixtures({ 'experts.json': manyExperts(20000) }, async () => {
-    const app = await openThrough('psychic_grid', 'Psychic List');
+    const app = await openThrough('psychic_grid', 'PsychicList');
     const { page } = app;
     await listLoaded(page);
     const names = await eventually(
@@ -214,7 +216,7 @@ test('profile texts of 2 MB and 5 MB draw within seconds, cut to what a phone sh
         }),
       },
       async () => {
-        const app = await openThrough('psychic_grid', 'Psychic List');
+        const app = await openThrough('psychic_grid', 'PsychicList');
         const { page } = app;
         await listLoaded(page);
         await card(page, 'Big Profile').click();
@@ -248,7 +250,7 @@ test('a fortune message of 1 MB opens the cookie with the start of it', async (t
       await page.getByLabel('Open fortune cookie').waitFor();
       t.diagnostic(`tap to open cookie: ${Date.now() - tapped} ms`);
       t.diagnostic(`longest task: ${await longestTask(page)} ms`);
-      const shown = (await cookie.innerText()).trim();
+      const shown = await gameCaption(page);
       assert.ok(shown.startsWith('Luck Luck') && shown.endsWith('Luck…'), shown.slice(-20));
       assert.ok(shown.length <= 301, `${shown.length} characters`);
       assert.deepEqual(app.errors, []);

@@ -212,7 +212,7 @@ test('a promotion that starts the app opens the list with its banner and discoun
     data: { type: 'promo', banid: '4455667', rate: '25' },
   });
   app = await openApp({ storage: SIGNED_IN });
-  await waitForRoute(app.page, 'Psychic List');
+  await waitForRoute(app.page, 'PsychicList');
   await app.page.getByText('25% OFF').waitFor();
   const requests = await eventually(services.requests, (list) =>
     list.some((r) => r.party === 'experts'),
@@ -228,7 +228,7 @@ test('a promotion whose rate is not a number opens the plain list', async () => 
     data: { type: 'promo', banid: '4455667', rate: '25%' },
   });
   app = await openApp({ storage: SIGNED_IN });
-  await waitForRoute(app.page, 'Psychic List');
+  await waitForRoute(app.page, 'PsychicList');
   await app.page.getByLabel('Search').waitFor();
   assert.equal(await app.page.getByText('% OFF').count(), 0);
 });
@@ -263,14 +263,14 @@ test('a push with a page opens the account web view on it; a script address open
 
   const page = `${MOBILE_SITE}/pages/Default.aspx?promo=spring`;
   await tap({ id: 'page-2', data: { promo_url: page } });
-  await waitForRoute(app.page, 'WebViewScreen');
+  await waitForRoute(app.page, 'WebView');
   assert.equal(await storedText(app.page, 'displayUrl'), JSON.stringify(page));
 });
 
 for (const [key, title] of [
   ['fortune_cookie', 'FortuneCookie_1'],
   ['eight_ball', 'EightBall'],
-  ['psychic_grid', 'Psychic List'],
+  ['psychic_grid', 'PsychicList'],
   ['Home', 'Home'],
 ] as const) {
   test(`the deep link "${key}" opens ${title}`, async () => {

@@ -100,7 +100,7 @@ test('a new user: 3000 ms splash, the carousel by touch, mouse and keys, then th
   );
 
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await waitForRoute(page, 'WebViewScreen');
+  await waitForRoute(page, 'WebView');
   assert.equal(
     JSON.parse((await storedText(page, 'displayUrl')) ?? 'null'),
     `${MOBILE_SITE}/pages/registration/sign-up.aspx?BanID=1234567`,

@@ -9,6 +9,7 @@ import {
   eventually,
   firebaseRequests,
   openHome,
+  routeTitle,
   services,
   storedText,
   waitForRoute,
@@ -47,7 +48,7 @@ async function signUpRefused(page: Page): Promise<{ message: string; focused: st
   return { message: await message, focused };
 }
 
-const INVITATION_ROUTE = 'PreRegistrationLauncher';
+const INVITATION_ROUTE = 'PreRegistrationLauncher' as const;
 
 /**
  * The user's next steps, which must happen: a feature opens and the back arrow brings Home again.
@@ -83,10 +84,10 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
   // Nothing opened before it, and it came when the minute was up on the page's clock, not sooner
   // (Home's title comes in the same commit that starts the timer).
   const routes = await app.routes();
-  const shown = routes.slice(routes.findIndex((route) => route.title === 'Home'));
+  const shown = routes.slice(routes.findIndex((route) => route.title === routeTitle('Home')));
   assert.deepEqual(
     shown.map((route) => route.title),
-    ['Home', INVITATION_ROUTE],
+    [routeTitle('Home'), routeTitle(INVITATION_ROUTE)],
   );
   const [home, invitation] = shown;
   assert.ok(
@@ -168,7 +169,7 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
   );
 
   await button(page, 'CLAIM MY OFFER').click();
-  await waitForRoute(page, 'Psychic List');
+  await waitForRoute(page, 'PsychicList');
   await page.getByText('33% OFF').waitFor();
   const requests = await services.requests();
   assert.ok(
@@ -195,7 +196,7 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
   assert.ok(fired.includes('retrieveItem: preregistrationPopupDisplayed'), 'the timer fired');
   await nextStepsOnHome(page);
   assert.ok(
-    (await app.routes()).every((route) => route.title !== INVITATION_ROUTE),
+    (await app.routes()).every((route) => route.title !== routeTitle(INVITATION_ROUTE)),
     JSON.stringify(await app.routes()),
   );
   assert.deepEqual(app.errors, []);
@@ -246,7 +247,7 @@ test('with the page hidden when the timer fires, the invitation comes as a notif
   assert.equal(invitation.title, 'Orlavine');
   assert.equal(invitation.body, INVITATION);
   assert.equal(invitation.channelId, 'Orlavine001');
-  assert.equal(await page.title(), 'Home');
+  assert.equal(await page.title(), routeTitle('Home'));
   assert.equal(await storedText(page, 'preregistrationPopupDisplayed'), null);
 
   // The user taps it: the invitation opens over Home, and only now counts as shown.
@@ -279,7 +280,7 @@ test('with the page hidden when the timer fires, the invitation comes as a notif
   await nextStepsOnHome(page);
   assert.deepEqual(
     (await app.routes()).slice(seen).map((route) => route.title),
-    ['EightBall', 'Home'],
+    [routeTitle('EightBall'), routeTitle('Home')],
   );
   assert.deepEqual(app.errors, []);
   await app.context.close();

@@ -18,6 +18,7 @@ import {
   services,
   storedText,
   waitForRoute,
+  routeTitle,
 } from './support';
 
 beforeEach(() => services.reset());
@@ -83,7 +84,7 @@ test('the web view: a sandboxed frame, the fixed hide scripts only, and no order
     });
   });
   await button(page, 'Get Started').click({ timeout: 8000 });
-  await waitForRoute(page, 'WebViewScreen');
+  await waitForRoute(page, 'WebView');
   const site = page.frameLocator('iframe[title="Account page"]');
   await eventually(
     () => site.getByRole('link', { name: 'Continue with Google', includeHidden: true }).isVisible(),
@@ -124,7 +125,7 @@ test('the web view: a sandboxed frame, the fixed hide scripts only, and no order
   });
   await page.waitForTimeout(300);
   assert.equal(await page.evaluate(() => JSON.stringify({ ...localStorage })), before);
-  assert.equal(await page.title(), 'WebViewScreen');
+  assert.equal(await page.title(), routeTitle('WebView'));
   assert.equal(await storedText(page, 'loginComplete'), null);
   assert.match(
     (await accountFrame(page).getAttribute('src')) ?? '',
@@ -161,12 +162,12 @@ test('a push with a page of another scheme opens nothing; a web page opens', asy
   ]) {
     await open(address);
     await page.waitForTimeout(200);
-    assert.equal(await page.title(), 'Home', address);
+    assert.equal(await page.title(), routeTitle('Home'), address);
     assert.equal(await storedText(page, 'displayUrl'), null, address);
     assert.equal(await page.getByRole('progressbar', { name: 'Loading...' }).count(), 0, address);
   }
   await open(`${MOBILE_SITE}/pages/sign-in.aspx`);
-  await waitForRoute(page, 'WebViewScreen');
+  await waitForRoute(page, 'WebView');
   assert.equal(
     await storedText(page, 'displayUrl'),
     JSON.stringify(`${MOBILE_SITE}/pages/sign-in.aspx`),
@@ -192,7 +193,7 @@ test('an outside page framed through a push cannot sign the user in, even with t
       }) as Promise<unknown>,
     (answer) => ((answer as { delivered?: number }).delivered ?? 0) > 0,
   );
-  await waitForRoute(page, 'WebViewScreen');
+  await waitForRoute(page, 'WebView');
   await page.frameLocator('iframe[title="Account page"]').getByRole('heading').first().waitFor();
   const outside = page.frames().find((f) => f.url().startsWith(COOKIE_PAGE));
   assert.ok(outside, 'the outside page is framed');
@@ -208,7 +209,7 @@ test('an outside page framed through a push cannot sign the user in, even with t
     window.parent.postMessage({ bridge: 'orlavine', type: 'loadStart', url }, '*');
   }, MOBILE_SITE);
   await page.waitForTimeout(1500);
-  assert.equal(await page.title(), 'WebViewScreen');
+  assert.equal(await page.title(), routeTitle('WebView'));
   assert.equal(await storedText(page, 'loginComplete'), null);
   const after = (await services.analytics()).map((event) => event.name);
   assert.ok(!after.includes('On_Boarding_New'), JSON.stringify(after.slice(before.length)));
@@ -232,7 +233,7 @@ test('an outside page that renames the frame cannot deafen it: a sign-up on the 
       }) as Promise<unknown>,
     (answer) => ((answer as { delivered?: number }).delivered ?? 0) > 0,
   );
-  await waitForRoute(page, 'WebViewScreen');
+  await waitForRoute(page, 'WebView');
   const site = page.frameLocator('iframe[title="Account page"]');
   await site.getByRole('heading').first().waitFor();
   const outside = page.frames().find((f) => f.url().startsWith(COOKIE_PAGE));

@@ -12,6 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { documentTitle, type RouteName, routeTitles } from '../src/app/routes';
 import { spokenName } from '../src/catalogue/titles';
 import { buildEnv } from '../src/config/ports';
 import { chromiumPath } from '../scripts/chromium';
@@ -162,12 +163,15 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   return { context, page, errors, console: lines, routes };
 }
 
+/** The page's title while the route is on top: its screen's name in words. */
+export const routeTitle = (route: RouteName) => documentTitle(routeTitles[route]);
+
 /**
  * The route on top of the stack: the browser build's navigation container writes the focused
- * route's title (or, without one, its name) into the document's title.
+ * route's name in words into the document's title.
  */
-export async function waitForRoute(page: Page, title: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction((t) => document.title === t, title, { timeout });
+export async function waitForRoute(page: Page, route: RouteName, timeout = 10000): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, routeTitle(route), { timeout });
 }
 
 /** The pressable a person would find by its exact accessible name. */
@@ -193,6 +197,13 @@ export function cardNames(page: Page): Promise<string[]> {
     }),
   );
 }
+
+/**
+ * The text under a game's picture (the prompt, the eight ball's reply or the cookie's message):
+ * a live region, which a screen reader reads out as the text arrives.
+ */
+export const gameCaption = async (page: Page) =>
+  (await page.locator('[aria-live="polite"]').first().innerText()).trim();
 
 /** Reads one key of the app's store as the browser keeps it (the raw stored text). */
 export function storedText(page: Page, key: string): Promise<string | null> {
@@ -299,7 +310,7 @@ export async function openPsychicList(
   await tap(typeCaption);
   await waitForRoute(page, 'FindMyAdvisor');
   await tap('Find My Expert');
-  await waitForRoute(page, 'Psychic List');
+  await waitForRoute(page, 'PsychicList');
   return app;
 }
 

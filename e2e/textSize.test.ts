@@ -96,14 +96,14 @@ test('at twice the text size at 320 wide the captions double and nothing is cut'
   assert.equal(await fontSize(page, 'Find My Expert'), 30);
   seen.FindMyAdvisor = await clippedTexts(page);
   await button(page, 'Find My Expert').click();
-  await waitForRoute(page, 'Psychic List');
+  await waitForRoute(page, 'PsychicList');
   const first = underTen[0];
   assert.ok(first);
   await card(page, first.name).waitFor();
   // A card's review count: 1.6 per cent of 568 is 9 points, raised to the 12-point floor, then
   // doubled.
   assert.equal(await fontSize(page, 'per minute'), 24);
-  seen['Psychic List'] = await clippedTexts(page);
+  seen.PsychicList = await clippedTexts(page);
   await card(page, first.name).click();
   await waitForRoute(page, 'PsychicDetails');
   await button(page, 'Chat Now').waitFor();

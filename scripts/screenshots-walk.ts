@@ -48,7 +48,7 @@ async function newUser(): Promise<void> {
   await button(page, 'Get Started').waitFor();
   await shot(page, 'carousel');
   await button(page, 'Get Started').click();
-  await waitForRoute(page, 'WebViewScreen');
+  await waitForRoute(page, 'WebView');
   await page.locator('iframe').contentFrame().getByRole('button', { name: 'Sign up' }).waitFor();
   await shot(page, 'account');
   await context.close();
@@ -64,7 +64,7 @@ async function finderToChat(): Promise<void> {
   await waitForRoute(page, 'FindMyAdvisor');
   await shot(page, 'finder');
   await button(page, 'Find My Expert').click();
-  await waitForRoute(page, 'Psychic List');
+  await waitForRoute(page, 'PsychicList');
   await card(page, EXPERT).waitFor();
   await shot(page, 'list');
   await card(page, EXPERT).click();
@@ -116,7 +116,7 @@ async function invitation(): Promise<void> {
   await page.getByPlaceholder('Enter your email').waitFor({ state: 'hidden' });
   await shot(page, 'confirmation');
   await button(page, 'CLAIM MY OFFER').click();
-  await waitForRoute(page, 'Psychic List');
+  await waitForRoute(page, 'PsychicList');
   await page.getByText('33% OFF').waitFor();
   await card(page, EXPERT).waitFor();
   await shot(page, 'promotion');

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../platform/toast/ToastHost';
 import { navigationRef } from '../services/navigationRef';
+import { documentTitle } from '../config/routes';
 import { StackNav } from './StackNav';
 import { createSwitchNavigator } from './SwitchNavigator';
 
@@ -20,7 +21,12 @@ function SwitchRoot() {
 export default function AppRoot() {
   return (
     <View style={styles.app}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{
+          formatter: (options, route) => documentTitle(options?.title ?? route?.name ?? 'Orlavine'),
+        }}
+      >
         <SwitchRoot />
       </NavigationContainer>
       <ToastHost />

@@ -6,6 +6,7 @@ import { type ComponentType, useEffect, useMemo } from 'react';
 
 import { type RootStackParamList, type RouteName, routeNames, routes } from '../config/routes';
 
+import { focusedScreenLayout } from './FocusedScreen';
 import { createAppNavigation, type ScreenProps } from './navigation';
 import { prefetchSplitScreens, screens } from './screens';
 
@@ -32,19 +33,14 @@ function stackScreen<R extends RouteName>(name: R) {
       key={name}
       name={name}
       component={withAppNavigation(name, screens[name])}
-      options={titled(routes[name].title)}
+      options={{ headerShown: false, title: routes[name].title }}
     />
   );
-}
-
-/** A route without a title is named in the page's title by its route name. */
-function titled(title: string | undefined) {
-  return title === undefined ? { headerShown: false } : { headerShown: false, title };
 }
 
 const stackScreens = routeNames.map(stackScreen);
 
 /** The app's one stack: every screen, in the order of the route table, none with a header. */
 export function StackNav() {
-  return <Stack.Navigator>{stackScreens}</Stack.Navigator>;
+  return <Stack.Navigator screenLayout={focusedScreenLayout}>{stackScreens}</Stack.Navigator>;
 }

@@ -5,34 +5,38 @@ export type UserDetailsParam = {
   appName?: string;
 };
 
-/** A route's entry: its title, and (as a type only) the parameters its screen reads. */
-type RouteSpec<Params> = { readonly title: string | undefined; readonly params?: Params };
+/**
+ * A route's entry: its screen's name in words, and (as a type only) the parameters its screen
+ * reads.
+ */
+type RouteSpec<Params> = { readonly title: string; readonly params?: Params };
 
-function route<Params = undefined>(title: string | undefined): RouteSpec<Params> {
+function route<Params = undefined>(title: string): RouteSpec<Params> {
   return { title };
 }
 
 /**
  * Every route of the main stack, in the order the stack declares them: the first is where the
- * app starts. A title shows on no screen, but a browser writes it into the page's title and the
- * journeys find the route in front by it; the invitation has none, so the page then shows the
- * route's name.
+ * app starts. A title shows on no screen, but a browser writes it into the page's title
+ * ("Fortune cookie - Orlavine") and the journeys find the route in front by it.
  */
 export const routes = {
-  OnBoarding: route('OnBoarding'),
-  PreRegistrationLauncher: route<{ userDetails?: UserDetailsParam } | undefined>(undefined),
-  /** `fromNotification`: a notification opened it, so it gets a way out (the back key or arrow). */
-  WebView: route<{ showBackButton: boolean; fromNotification?: boolean }>('WebViewScreen'),
-  Home: route('Home'),
-  SelectExpertType: route('SelectExpertType'),
-  FindMyAdvisor: route('FindMyAdvisor'),
-  FortuneCookie_1: route('FortuneCookie_1'),
-  EightBall: route('EightBall'),
-  PsychicList: route<{ banId?: string; discountRate?: string | number } | undefined>(
-    'Psychic List',
+  OnBoarding: route('Welcome'),
+  PreRegistrationLauncher: route<{ userDetails?: UserDetailsParam } | undefined>(
+    'Free live session invitation',
   ),
-  PsychicDetails: route('PsychicDetails'),
-  StartChat: route('StartChat'),
+  /** `fromNotification`: a notification opened it, so it gets a way out (the back key or arrow). */
+  WebView: route<{ showBackButton: boolean; fromNotification?: boolean }>('Sign up'),
+  Home: route('Home'),
+  SelectExpertType: route('Choose an expert type'),
+  FindMyAdvisor: route('Your expert finder'),
+  FortuneCookie_1: route('Fortune cookie'),
+  EightBall: route('Magic 8 ball'),
+  PsychicList: route<{ banId?: string; discountRate?: string | number } | undefined>(
+    'Psychic list',
+  ),
+  PsychicDetails: route('Expert details'),
+  StartChat: route('Chat'),
 };
 
 export type RouteName = keyof typeof routes;
@@ -43,6 +47,11 @@ export type RootStackParamList = {
 };
 
 export const routeNames = Object.keys(routes) as RouteName[];
+
+/** The page's title for a screen's name in words. */
+export function documentTitle(title: string): string {
+  return `${title} - Orlavine`;
+}
 
 type ParamsArgs<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]

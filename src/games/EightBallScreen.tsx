@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { images } from '../theme/images';
+import { LiveRegion } from '../platform/screenReader';
 import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../app/navigation';
 import { settings } from '../config/settings';
@@ -79,9 +80,11 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
           ]}
         >
           <BackStrip size={size} onPress={goBack} />
+          {/* A tap anywhere on the panel shakes the ball; a keyboard and a screen reader find
+              the ball itself as the button, and hear the reply as it arrives beside it. */}
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="8 ball"
+            accessible={false}
+            tabIndex={-1}
             onPress={ball.shake}
             style={({ pressed }) => [
               styles.panel,
@@ -93,8 +96,12 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
               },
             ]}
           >
-            {getEightBall()}
-            <View style={styles.caption}>{getEightBallText()}</View>
+            <Pressable accessibilityRole="button" accessibilityLabel="8 ball" onPress={ball.shake}>
+              {getEightBall()}
+            </Pressable>
+            <View style={styles.caption}>
+              <LiveRegion message={ball.answer}>{getEightBallText()}</LiveRegion>
+            </View>
           </Pressable>
           <AppTextInput
             inputRef={inputRef}

@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
+import { LiveRegion } from '../platform/screenReader';
 import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../app/navigation';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
@@ -43,9 +44,11 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
     <ScreenBackground source={images.fortuneCookieBg}>
       <View style={[styles.column, { paddingBottom: 0.08 * size.height }]}>
         <BackStrip size={size} onPress={goBack} />
+        {/* A tap anywhere on the panel opens the cookie; a keyboard and a screen reader find
+            the cookie itself as the button, and hear the message as it arrives beside it. */}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fortune cookie"
+          accessible={false}
+          tabIndex={-1}
           onPress={() => void cookie.open()}
           style={[
             styles.panel,
@@ -56,8 +59,20 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
             },
           ]}
         >
-          {getCookieImage()}
-          <View style={styles.caption}>{getCookieQuote()}</View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fortune cookie"
+            onPress={() => void cookie.open()}
+          >
+            {getCookieImage()}
+          </Pressable>
+          <View style={styles.caption}>
+            <LiveRegion
+              message={cookie.opened ? boundText(cookie.quote, FORTUNE_MESSAGE_LIMIT) : null}
+            >
+              {getCookieQuote()}
+            </LiveRegion>
+          </View>
         </Pressable>
         <View />
       </View>

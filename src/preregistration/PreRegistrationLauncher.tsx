@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusedScreenLayout } from '../app/FocusedScreen';
 import type { ScreenProps } from '../app/navigation';
 import { registrationPalette } from '../theme/palette';
 import type { UserDetailsParam } from '../config/routes';
@@ -44,7 +45,11 @@ export function PreRegistrationFlow({ userDetails, onExit, gotoPsychicGrid }: Fl
     <NavigationIndependentTree>
       {/* The main stack names the page; the flow's routes must not. */}
       <NavigationContainer documentTitle={{ enabled: false }}>
-        <Flow.Navigator initialRouteName="PreRegistration_1" screenOptions={{ headerShown: false }}>
+        <Flow.Navigator
+          initialRouteName="PreRegistration_1"
+          screenOptions={{ headerShown: false }}
+          screenLayout={focusedScreenLayout}
+        >
           <Flow.Screen name="PreRegistration_1" component={RegistrationFormScreen} />
           <Flow.Screen name="PreRegistration_2" component={RegistrationConfirmationScreen} />
         </Flow.Navigator>

@@ -57,7 +57,7 @@ export function RegistrationConfirmationScreen() {
               style={styles.upperImage}
               imageStyle={styles.picture}
             >
-              <Text style={styles.thanks}>
+              <Text accessibilityRole="header" style={styles.thanks}>
                 Yeah! You have registered successfully to our next Live session
               </Text>
             </ImageBackground>

@@ -61,7 +61,7 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
           <View style={styles.box}>
             <View style={styles.upperPanel}>
               <Image source={images.popup1} resizeMode="stretch" style={styles.picture} />
-              <Text style={[shared.headingText, styles.heading]}>
+              <Text accessibilityRole="header" style={[shared.headingText, styles.heading]}>
                 Register for a FREE Live Psychic Session
               </Text>
               {/* A tap on a row lands on the row, not on the page behind it: it gives the row's

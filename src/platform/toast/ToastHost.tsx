@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { onToast } from './toastBus';
 
@@ -17,6 +17,8 @@ export function ToastHost() {
   useEffect(() => {
     const stop = onToast((next) => {
       setMessage(next);
+      // Android and a browser read the alert as it appears; iOS is told what to say.
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(next);
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => setMessage(null), TOAST_DURATION_MS);
     });
@@ -29,7 +31,7 @@ export function ToastHost() {
   if (message === null) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
-      <View accessibilityRole="alert" style={styles.toast}>
+      <View accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.toast}>
         <Text style={styles.text}>{message}</Text>
       </View>
     </View>

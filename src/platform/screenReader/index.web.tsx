@@ -1,0 +1,60 @@
+import { View } from 'react-native';
+
+import type { LiveRegionProps, ScreenReader } from './types';
+
+export type { LiveRegionProps, ScreenReader } from './types';
+
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const CONTROL = 'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+
+const shown = (node: HTMLElement) => node.checkVisibility?.() ?? node.offsetParent !== null;
+
+function firstShown(root: HTMLElement, selector: string): HTMLElement | undefined {
+  return Array.from(root.querySelectorAll<HTMLElement>(selector)).find(shown);
+}
+
+function focusOn(node: HTMLElement) {
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus({ preventScroll: true });
+}
+
+/**
+ * A browser leaves the focus on the page's body when the app swaps screens: the new screen's
+ * heading (made focusable by script alone) takes it, so a screen reader reads the new screen and
+ * a keyboard starts there. A screen still being drawn is watched: until its heading arrives its
+ * first control holds the focus, and the heading takes it over unless the user has moved on.
+ */
+export const screenReader: ScreenReader = {
+  focusScreen(root) {
+    if (!(root instanceof HTMLElement)) return () => undefined;
+    let placed: HTMLElement | undefined;
+    /** Whether the focus has found its place for good. */
+    const land = () => {
+      const active = document.activeElement;
+      if (active && active !== placed && active !== document.body && root.contains(active)) {
+        return true;
+      }
+      const heading = firstShown(root, HEADING);
+      if (heading) {
+        focusOn(heading);
+        return true;
+      }
+      if (!placed) {
+        placed = firstShown(root, CONTROL);
+        if (placed) focusOn(placed);
+      }
+      return false;
+    };
+    if (land()) return () => undefined;
+    const watcher = new MutationObserver(() => {
+      if (land()) watcher.disconnect();
+    });
+    watcher.observe(root, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  },
+};
+
+/** A polite live region: what arrives in it is read out without moving the focus. */
+export function LiveRegion({ children }: LiveRegionProps) {
+  return <View accessibilityLiveRegion="polite">{children}</View>;
+}
