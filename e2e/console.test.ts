@@ -15,7 +15,7 @@ import {
   routeTitle,
   services,
 } from './support';
-import type { RouteName } from '../src/app/routes';
+import type { RouteName } from '../src/config/routes';
 
 const CONSOLE = `${FIREBASE}/console`;
 const APP_ORIGIN = new URL(APP_URL).origin;

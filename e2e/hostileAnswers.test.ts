@@ -20,7 +20,7 @@ import {
   waitForRoute,
   withFixtures,
 } from './support';
-import type { RouteName } from '../src/app/routes';
+import type { RouteName } from '../src/config/routes';
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());

@@ -16,7 +16,7 @@ import {
   underTen,
   waitForRoute,
 } from './support';
-import type { RouteName } from '../src/app/routes';
+import type { RouteName } from '../src/config/routes';
 import { EightBallAnswers } from '../src/games/EightBallAnswers';
 
 beforeEach(() => services.reset());

@@ -12,7 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { documentTitle, type RouteName, routeTitles } from '../src/app/routes';
+import { documentTitle, type RouteName, routes } from '../src/config/routes';
 import { spokenName } from '../src/catalogue/titles';
 import { buildEnv } from '../src/config/ports';
 import { chromiumPath } from '../scripts/chromium';
@@ -164,7 +164,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
 }
 
 /** The page's title while the route is on top: its screen's name in words. */
-export const routeTitle = (route: RouteName) => documentTitle(routeTitles[route]);
+export const routeTitle = (route: RouteName) => documentTitle(routes[route].title);
 
 /**
  * The route on top of the stack: the browser build's navigation container writes the focused

@@ -1,28 +1,18 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
 
-import { screenReader } from '../platform/screenReader';
+import { routesWithHeader } from '../config/routes';
+import { FocusedScreen } from '../widgets/FocusedScreen';
 
 /**
- * A navigator's screen in a view of its own: each time the screen comes on top, its heading or
- * first control takes the focus, so that a screen reader or a keyboard starts on the new screen.
+ * The layout the app's stack gives each of its screens (its `screenLayout`): the focus moves to
+ * a screen that comes on top, and the screen is the main landmark unless it draws a header bar.
  */
-function FocusedScreen({ children }: { children: ReactNode }) {
-  const root = useRef<View>(null);
-  useFocusEffect(useCallback(() => screenReader.focusScreen(root.current), []));
-  return (
-    <View ref={root} style={styles.screen}>
-      {children}
-    </View>
-  );
+export function focusedScreenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactElement;
+}): ReactElement {
+  return <FocusedScreen main={!routesWithHeader.has(route.name)}>{children}</FocusedScreen>;
 }
-
-/** The layout a navigator gives each of its screens (its `screenLayout`). */
-export function focusedScreenLayout({ children }: { children: ReactElement }): ReactElement {
-  return <FocusedScreen>{children}</FocusedScreen>;
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});

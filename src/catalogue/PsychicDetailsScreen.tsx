@@ -15,7 +15,7 @@ import {
 } from '../platform/window';
 import { Image } from '../platform/image';
 import { storeItem } from '../services';
-import { BackArrow } from '../widgets/BackArrow';
+import { BackArrow, SMALLEST_TARGET } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 import { ScreenBackground } from '../widgets/ScreenBackground';
 import { hasDiscount } from './feed';
@@ -48,7 +48,10 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
     const chat = status === 4 || status === 1;
     const call = status === 4 || status === 5;
     if (!chat && !call) return null;
-    const buttonStyle = { width: 0.35 * size.width, minHeight: 0.06 * size.height };
+    const buttonStyle = {
+      width: 0.35 * size.width,
+      minHeight: Math.max(SMALLEST_TARGET, 0.06 * size.height),
+    };
     return (
       <View style={styles.buttons}>
         {chat ? (
@@ -205,7 +208,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 10 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   figure: { fontFamily: fonts.bold, color: palette.textGrey },
-  label: { fontFamily: fonts.regular, color: palette.lightGrey, marginTop: 2 },
+  label: { fontFamily: fonts.regular, color: palette.labelGrey, marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   star: { width: 20, height: 20, marginRight: 4 },
   oldPrice: {

@@ -16,6 +16,7 @@ import type { DiscountRate } from '../services';
 import { PsychicRow } from './PsychicRow';
 import type { ShownRows } from './shownRows';
 import { usePsychicCatalogue } from './usePsychicCatalogue';
+import { SMALLEST_TARGET } from '../widgets/BackArrow';
 
 /** The catalogue of psychics: search by name, a promotion banner, and a card per psychic. */
 export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicList'>) {
@@ -57,20 +58,22 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
   return (
     <View style={styles.screen}>
       {header}
-      {getSearchBox()}
       <LoadingDialog visible={isLoading} message="Finding Readers..." />
-      {/* The list scrolls under the navigation bar, and its last card comes to rest above it; while
-          the search's keyboard is up the list ends above the keys. */}
-      <KeyboardArea style={styles.scroll}>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: safeBottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {getBanner()}
-          {getPsychicList()}
-        </ScrollView>
-      </KeyboardArea>
+      <View role="main" style={styles.main}>
+        {getSearchBox()}
+        {/* The list scrolls under the navigation bar, and its last card comes to rest above it;
+            while the search's keyboard is up the list ends above the keys. */}
+        <KeyboardArea style={styles.scroll}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[styles.scrollContent, { paddingBottom: safeBottom }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            {getBanner()}
+            {getPsychicList()}
+          </ScrollView>
+        </KeyboardArea>
+      </View>
     </View>
   );
 }
@@ -101,7 +104,7 @@ const SearchBox = memo(function SearchBox({
       <TextInput
         accessibilityLabel="Search"
         placeholder="Search"
-        placeholderTextColor={palette.lightGrey}
+        placeholderTextColor={palette.labelGrey}
         value={value}
         onChangeText={onChangeText}
         {...handlers}
@@ -111,7 +114,10 @@ const SearchBox = memo(function SearchBox({
         style={[
           styles.search,
           focused && styles.searchFocused,
-          { minHeight: 0.055 * size.height, fontSize: responsiveFontSize(1.9, size) },
+          {
+            minHeight: Math.max(SMALLEST_TARGET, 0.055 * size.height),
+            fontSize: responsiveFontSize(1.9, size),
+          },
         ]}
       />
     </View>
@@ -145,6 +151,7 @@ const Banner = memo(function Banner({
 });
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: palette.white },
   searchRow: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.white },
   search: {

@@ -48,6 +48,13 @@ export type RootStackParamList = {
 
 export const routeNames = Object.keys(routes) as RouteName[];
 
+/** The screens that draw the header bar; each marks its own main part below it. */
+export const routesWithHeader: ReadonlySet<string> = new Set<RouteName>([
+  'WebView',
+  'PsychicList',
+  'StartChat',
+]);
+
 /** The page's title for a screen's name in words. */
 export function documentTitle(title: string): string {
   return `${title} - Orlavine`;

@@ -5,6 +5,7 @@ import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
+import { SMALLEST_TARGET } from '../widgets/BackArrow';
 
 export type AppTextInputProps = {
   /** Receives the field, so that its owner can give it the input focus. */
@@ -39,7 +40,7 @@ export function AppTextInput({
         styles.box,
         focused && styles.focused,
         {
-          minHeight: 0.08 * size.height,
+          minHeight: Math.max(SMALLEST_TARGET, 0.08 * size.height),
           borderRadius: 0.04 * size.width,
           fontSize: responsiveFontSize(2.3, size),
         },

@@ -54,18 +54,12 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
   const getProgressIndicator = () => {
     const current = parseInt(String(screenIndex), 10);
     return (
-      <View
-        style={[styles.marks, { width: 0.3 * size.width }]}
-        accessibilityRole="tablist"
-        accessibilityLabel="Onboarding pages"
-      >
+      // The marks only picture where the user is: the pager itself says which page is on view
+      // ("1 of 3") and turns with swipes and the arrow keys, so a screen reader skips them.
+      <View style={[styles.marks, { width: 0.3 * size.width }]} aria-hidden>
         {onboardingPages.map((page, index) => (
           <View
             key={page.title}
-            accessible
-            accessibilityRole="tab"
-            accessibilityLabel={`Page ${index + 1}`}
-            aria-selected={index === current}
             style={[
               styles.mark,
               { backgroundColor: index === current ? palette.white : palette.progressColor },

@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { focusedScreenLayout } from '../app/FocusedScreen';
 import type { ScreenProps } from '../app/navigation';
 import { registrationPalette } from '../theme/palette';
 import type { UserDetailsParam } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { storeItem } from '../services';
+import { flowScreenLayout } from '../widgets/FocusedScreen';
 import { setExitCallback, setPsychicGridCallback } from './callbacks';
 import type { PreRegistrationParamList } from './flowRoutes';
 import { RegistrationConfirmationScreen } from './RegistrationConfirmationScreen';
@@ -48,7 +48,7 @@ export function PreRegistrationFlow({ userDetails, onExit, gotoPsychicGrid }: Fl
         <Flow.Navigator
           initialRouteName="PreRegistration_1"
           screenOptions={{ headerShown: false }}
-          screenLayout={focusedScreenLayout}
+          screenLayout={flowScreenLayout}
         >
           <Flow.Screen name="PreRegistration_1" component={RegistrationFormScreen} />
           <Flow.Screen name="PreRegistration_2" component={RegistrationConfirmationScreen} />

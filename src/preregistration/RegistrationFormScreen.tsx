@@ -140,7 +140,7 @@ function formStyles(size: WindowSize) {
   const part = boxHeight / (6.5 + 4);
   return StyleSheet.create({
     scroller: { alignSelf: 'stretch' },
-    scrolled: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+    scrolled: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
     // The box grows with its text rather than cutting it.
     frame: { width: boxWidth, minHeight: boxHeight },
     box: {

@@ -6,6 +6,8 @@ import { responsiveFontSize, type WindowSize } from '../platform/window';
 
 /** The look the two pre-registration screens share; sizes follow the window. */
 export function registrationStyles(size: WindowSize) {
+  const closeSide = 0.07 * size.width;
+  const closeReach = Math.max(0, (48 - closeSide) / 2);
   return StyleSheet.create({
     page: {
       flex: 1,
@@ -31,13 +33,15 @@ export function registrationStyles(size: WindowSize) {
       color: registrationPalette.black,
       textAlign: 'left',
     },
-    // Pinned over the box's top right corner, a little above it and past its edge.
+    // Pinned over the box's top right corner, a little above it and past its edge; the cross
+    // keeps its size inside a touch area of at least 48 points each way.
     closeControl: {
       position: 'absolute',
-      top: -5,
-      right: -2,
-      width: 0.07 * size.width,
-      height: 0.07 * size.width,
+      top: -5 - closeReach,
+      right: -2 - closeReach,
+      width: closeSide + 2 * closeReach,
+      height: closeSide + 2 * closeReach,
+      padding: closeReach,
       zIndex: 1,
     },
   });

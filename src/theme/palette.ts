@@ -10,7 +10,10 @@ export const palette = {
   textEnd: '#9804ff',
   textColor: '#9705fc',
   textGrey: '#4d4d4d',
+  /** The service's own grey (struck-through old prices, lines). */
   lightGrey: '#999999',
+  /** The app's grey for labels and hints on white: 5.1:1. */
+  labelGrey: '#6e6e6e',
   bannerTitle: '#9705fc',
   bannerGrey: '#e0e0eb',
 } as const;

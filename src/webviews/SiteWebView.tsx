@@ -59,29 +59,31 @@ export function SiteWebView({
     <View style={[styles.screen, { paddingBottom: safeBottom }]}>
       <Header navigation={navigation} showBack={showBack} />
       <LoadingDialog visible={loading && !page.missing} message="Loading..." />
-      {page.missing ? <NoPage onRetry={onRetry} /> : null}
-      {/* The page ends above the navigation bar, and above the keyboard while it is up, so the
-          page's fields stay in sight: drawn edge to edge, the window is not resized for it. */}
-      <KeyboardArea style={styles.web}>
-        <WebView
-          ref={webView}
-          url={page.url}
-          {...(cacheMode === undefined ? {} : { cacheMode })}
-          accessibilityLabel={accessibilityLabel}
-          style={styles.web}
-          onLoadStart={() => {
-            setLoading(true);
-            onLoadStart?.();
-          }}
-          // A finished load and a failed one both end here: either closes the dialog.
-          onLoadEnd={(end) => {
-            setLoading(false);
-            onLoadEnd?.(end);
-          }}
-          onError={() => platform.toast.show(NETWORK_TOAST)}
-          onNavigationStateChange={({ url }) => onAddress(url)}
-        />
-      </KeyboardArea>
+      <View role="main" style={styles.web}>
+        {page.missing ? <NoPage onRetry={onRetry} /> : null}
+        {/* The page ends above the navigation bar, and above the keyboard while it is up, so the
+            page's fields stay in sight: drawn edge to edge, the window is not resized for it. */}
+        <KeyboardArea style={styles.web}>
+          <WebView
+            ref={webView}
+            url={page.url}
+            {...(cacheMode === undefined ? {} : { cacheMode })}
+            accessibilityLabel={accessibilityLabel}
+            style={styles.web}
+            onLoadStart={() => {
+              setLoading(true);
+              onLoadStart?.();
+            }}
+            // A finished load and a failed one both end here: either closes the dialog.
+            onLoadEnd={(end) => {
+              setLoading(false);
+              onLoadEnd?.(end);
+            }}
+            onError={() => platform.toast.show(NETWORK_TOAST)}
+            onNavigationStateChange={({ url }) => onAddress(url)}
+          />
+        </KeyboardArea>
+      </View>
     </View>
   );
 }

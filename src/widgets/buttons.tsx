@@ -4,6 +4,7 @@ import { fonts } from '../theme/fonts';
 import { palette, registrationPalette } from '../theme/palette';
 import { androidElevation, raisedShadow } from '../platform/style';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { SMALLEST_TARGET } from './BackArrow';
 import { type ButtonLook, PressableButton, type PressableButtonProps } from './PressableButton';
 
 export function outlinedLook(size: WindowSize): ButtonLook {
@@ -13,7 +14,7 @@ export function outlinedLook(size: WindowSize): ButtonLook {
       borderWidth: 2,
       borderColor: palette.white,
       borderRadius: 0.1 * size.width,
-      minHeight: 0.08 * size.height,
+      minHeight: Math.max(SMALLEST_TARGET, 0.08 * size.height),
       padding: 10,
       margin: 10,
       ...raisedShadow(),
@@ -32,6 +33,7 @@ export function registrationLook(size: WindowSize): ButtonLook {
     box: {
       backgroundColor: registrationPalette.pink,
       borderRadius: 0.1 * size.width,
+      minHeight: SMALLEST_TARGET,
       padding: 0.02 * size.width,
       margin: 0.02 * size.width,
       ...androidElevation(),
@@ -50,7 +52,7 @@ export function filledLook(size: WindowSize): ButtonLook {
     box: {
       backgroundColor: palette.white,
       borderRadius: 0.1 * size.width,
-      minHeight: 0.08 * size.height,
+      minHeight: Math.max(SMALLEST_TARGET, 0.08 * size.height),
       padding: 10,
       margin: 10,
       ...raisedShadow(),
