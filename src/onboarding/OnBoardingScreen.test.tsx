@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '../theme/palette';
 
 import { signUpAddress } from '../services/sites';
 import { createNotificationSetup } from './notificationSetup';
@@ -24,8 +27,16 @@ function show() {
   return nav;
 }
 
-const selectedMarks = () =>
-  screen.getAllByRole('tab').map((mark) => mark.props['aria-selected'] === true);
+/** Which progress marks are lit; the marks are hidden from screen readers, never inert tabs. */
+const selectedMarks = () => {
+  // A screen reader's view of the screen holds no marks; the pager says the page itself.
+  expect(screen.queryAllByRole('tab', { includeHiddenElements: true })).toEqual([]);
+  expect(screen.queryAllByTestId('progress-mark')).toEqual([]);
+  const marks = screen.getAllByTestId('progress-mark', { includeHiddenElements: true });
+  return marks.map(
+    (mark) => StyleSheet.flatten(mark.props.style).backgroundColor === palette.white,
+  );
+};
 
 test('starts the set-up and the three flags at once, and keeps the splash for 3000 ms', async () => {
   fake().remoteConfig.values = { hide_gpay_button: 1, hide_google_login: 0, category_id: 31 };

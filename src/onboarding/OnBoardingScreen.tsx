@@ -60,6 +60,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
         {onboardingPages.map((page, index) => (
           <View
             key={page.title}
+            testID="progress-mark"
             style={[
               styles.mark,
               { backgroundColor: index === current ? palette.white : palette.progressColor },
