@@ -16,10 +16,11 @@ import {
 beforeEach(() => services.reset());
 after(() => closeBrowser());
 
-const selectedMarks = (page: Page) =>
+/** The page the carousel says is on view, as a screen reader hears it ("2 of 3"). */
+const pageOnView = (page: Page) =>
   page
-    .getByRole('tab', { selected: true })
-    .evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-label')));
+    .getByRole('group', { name: / of 3$/ })
+    .evaluateAll((slides) => slides.map((slide) => slide.getAttribute('aria-label')));
 
 /** A finger swipe across the carousel, by the browser's own touch input. */
 async function swipe(page: Page, fromX: number, toX: number) {
@@ -55,48 +56,48 @@ test('a new user: 3000 ms splash, the carousel by touch, mouse and keys, then th
   await page.clock.runFor(1100);
   await page.getByText('Speak With Online Fortune Teller').waitFor();
   await page.clock.resume();
-  assert.deepEqual(await selectedMarks(page), []);
+  assert.deepEqual(await pageOnView(page), ['1 of 3']);
 
   await swipe(page, 320, 60);
   await eventually(
-    () => selectedMarks(page),
-    (m) => m[0] === 'Page 2',
+    () => pageOnView(page),
+    (m) => m[0] === '2 of 3',
   );
-  assert.deepEqual(await selectedMarks(page), ['Page 2']);
+  assert.deepEqual(await pageOnView(page), ['2 of 3']);
   await page.getByText('Get Answers To Your Pressing Questions').waitFor();
   await swipe(page, 60, 320);
   assert.deepEqual(
     await eventually(
-      () => selectedMarks(page),
-      (m) => m[0] === 'Page 1',
+      () => pageOnView(page),
+      (m) => m[0] === '1 of 3',
     ),
-    ['Page 1'],
+    ['1 of 3'],
   );
 
   await mouseDrag(page, 330, 40);
   assert.deepEqual(
     await eventually(
-      () => selectedMarks(page),
-      (m) => m[0] === 'Page 2',
+      () => pageOnView(page),
+      (m) => m[0] === '2 of 3',
     ),
-    ['Page 2'],
+    ['2 of 3'],
   );
   await page.keyboard.press('ArrowRight');
   assert.deepEqual(
     await eventually(
-      () => selectedMarks(page),
-      (m) => m[0] === 'Page 3',
+      () => pageOnView(page),
+      (m) => m[0] === '3 of 3',
     ),
-    ['Page 3'],
+    ['3 of 3'],
   );
   await page.getByText('3 Minutes On Us!').waitFor();
   await page.keyboard.press('ArrowLeft');
   assert.deepEqual(
     await eventually(
-      () => selectedMarks(page),
-      (m) => m[0] === 'Page 2',
+      () => pageOnView(page),
+      (m) => m[0] === '2 of 3',
     ),
-    ['Page 2'],
+    ['2 of 3'],
   );
 
   await page.getByRole('button', { name: 'Get Started' }).click();
