@@ -9,6 +9,7 @@ import {
   closeBrowser,
   eventually,
   openApp,
+  routeTitle,
   services,
   storedText,
   waitForRoute,
@@ -81,7 +82,7 @@ test('"Get Started" with a full store: the account screen says it has no page an
     /\/pages\/registration\/sign-up\.aspx\?BanID=\d+$/,
   );
   assert.equal(await page.getByText(NO_SIGN_UP_PAGE_TEXT).count(), 0);
-  assert.equal(await page.title(), 'WebViewScreen');
+  assert.equal(await page.title(), routeTitle('WebView'));
   assert.equal(await storedText(page, 'loginComplete'), null);
   await close(app);
 });

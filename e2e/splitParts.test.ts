@@ -6,6 +6,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { RouteName } from '../src/config/routes';
 import { NETWORK_TOAST } from '../src/services/failure';
 import {
   type AppPage,
@@ -44,10 +45,10 @@ type Part = {
   /** Opens the app where the part is opened from, with the part's file failing until `cut`. */
   start(beforeLoad: (page: Page) => Promise<void>): Promise<AppPage>;
   /** The route the user is on when opening the part. */
-  from: string;
+  from: RouteName;
   /** The move that opens the part: the first try, or the one after the failure. */
   open(app: AppPage, again: boolean): Promise<unknown>;
-  route: string;
+  route: RouteName;
   /** Something only the part's screen shows. */
   shown(page: Page): Promise<void>;
   /** How the failure is made at the move: the network cut, or the file answering 404. */

@@ -61,7 +61,7 @@ export function splitScreen<P extends { navigation: AppNavigation }>(
       };
     }, [Screen, navigation]);
     if (Screen === undefined) {
-      return <View style={styles.plain} accessibilityLabel="Loading..." />;
+      return <View style={styles.plain} role="progressbar" accessibilityLabel="Loading..." />;
     }
     return <Screen {...props} />;
   }

@@ -10,7 +10,10 @@ export function DialogBox({ message }: { message: string }) {
   return (
     <View style={styles.scrim}>
       <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={message}>
-        <ActivityIndicator size="large" color={palette.textColor} />
+        {/* The box is the named progress bar; the spinner inside it is only its picture. */}
+        <View aria-hidden>
+          <ActivityIndicator size="large" color={palette.textColor} />
+        </View>
         <Text style={[sharedTextStyles(size).dialogMessage, styles.text]}>{message}</Text>
       </View>
     </View>

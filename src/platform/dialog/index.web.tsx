@@ -8,7 +8,7 @@ import type { LoadingDialogProps } from './types';
 export function LoadingDialog({ visible, message }: LoadingDialogProps) {
   if (!visible) return null;
   return (
-    <View style={styles.layer} aria-modal role="dialog">
+    <View style={styles.layer} aria-modal role="dialog" aria-label={message}>
       <DialogBox message={message} />
     </View>
   );
