@@ -26,7 +26,7 @@ async function openSignUp(options: Parameters<typeof openApp>[0] = {}): Promise<
   await app.page.getByRole('button', { name: 'Get Started' }).click({ timeout: 8000 });
   await waitForRoute(app.page, 'WebView');
   await site(app.page).getByRole('heading').first().waitFor();
-  await app.page.getByLabel('Loading...').waitFor({ state: 'hidden' });
+  await app.page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'hidden' });
   return app;
 }
 

@@ -174,7 +174,7 @@ test('a push with a page of another scheme opens nothing; a web page opens', asy
   );
   // A page a notification opened is no sign-up the user must finish: a browser has no back key,
   // so the screen offers its back arrow, which leads Home.
-  await page.getByLabel('Loading...').waitFor({ state: 'hidden' });
+  await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Back' }).click();
   await waitForRoute(page, 'Home');
   assert.deepEqual(app.errors, []);
