@@ -41,7 +41,13 @@ async function messageOf(app: AppPage): Promise<string> {
       .then(() => 'toast' as const),
   ]);
   const message =
-    outcome === 'open' ? await cookie(page).evaluate((node) => node.textContent ?? '') : '';
+    outcome === 'open'
+      ? // The message arrives in the live region under the cookie.
+        await page
+          .locator('[aria-live="polite"]')
+          .first()
+          .evaluate((node) => node.textContent ?? '')
+      : '';
   if (outcome === 'toast') {
     // The toast goes before the next page's tap, so that each row sees its own.
     await page.clock.runFor(5000);
