@@ -62,6 +62,7 @@ describe('search texts a user can type', () => {
     ['(a+){3}c', 'a', 'aaac'],
     ['a*.*a+c', 'a', 'ac'],
     ['(?:a|[a-c])+$', 'a', 'a'],
+    ['(?=(a+)+$)a', 'a', 'a'],
     // Alternatives that both match the same letters, however they are written.
     ['(an|a.)+$', 'an', 'an'],
     ['(a|a{2})*$', 'a', 'a'],
