@@ -108,6 +108,18 @@ describe('scheduleNotifications', () => {
     expect(fake().store.data.get('all_user_notification_status')).toBe('"sent"');
   });
 
+  test('a start granted the lock after another scheduled the plan does not schedule it again, though its copy of the store lags', async () => {
+    // A browser tab reads its own copy of local storage, which another tab's write reaches late.
+    const read = fake().store.getItem;
+    fake().store.getItem = (key) =>
+      key === 'all_user_notification_status' ? Promise.resolve(null) : read(key);
+    const plan = [{ duration: 24, message_android: 'one day' }];
+    await Promise.all([scheduleNotifications(plan), scheduleNotifications(plan)]);
+    await flush();
+    expect(scheduledIds()).toEqual(['notification_24']);
+    expect(fake().log.lines).toContain('scheduleNotifications: the plan is scheduled already');
+  });
+
   test('a plan the full store cannot keep leaves no status, so the next start schedules it again', async () => {
     const plan = Array.from({ length: 40 }, (_, index) => ({
       duration: index + 1,

@@ -104,32 +104,40 @@ function earliestOf(reminders: Reminder[]): Reminder[] {
  */
 export function scheduleNotifications(details: unknown): Promise<void> {
   return platform.lock
-    .exclusive('reminder-plan', () => schedulePlanOnce(details))
+    .exclusive(PLAN_JOB, () => schedulePlanOnce(details))
     .catch((error: unknown) =>
       log('Unable to retrieve item all_user_notification_status: ', error),
     );
 }
 
-function schedulePlanOnce(details: unknown): Promise<void> {
-  return retrieveItem('all_user_notification_status').then((status) => {
-    if (status !== null && status !== undefined) {
-      return log('scheduleNotifications: the plan is scheduled already');
-    }
-    // A text would be taken apart letter by letter and then marked as scheduled for good.
-    if (!Array.isArray(details)) throw new TypeError('the plan holds no notifications array');
-    for (const { id, hours, message } of earliestOf(remindersOf(details))) {
-      void scheduleLocalNotification(id, hours, message);
-    }
-    // The status stops every later scheduling, so it is stored only once the plan it stands
-    // for is: a plan that was not kept (a full store) is scheduled again at the next start,
-    // and the same ids replace the reminders already set.
-    return storeItem('notificationDetails', details).then((kept) => {
-      if (!kept) return log('scheduleNotifications: the plan was not kept, nor its status');
-      void storeItem('app_launch_date', new Date().toString());
-      // Held until the status is written, so that a start waiting on the lock reads it.
-      return storeItem('all_user_notification_status', 'sent').then(() => undefined);
-    });
-  });
+const PLAN_JOB = 'reminder-plan';
+
+async function schedulePlanOnce(details: unknown): Promise<void> {
+  // The stored status stands for a plan scheduled at an earlier start. A plan another tab open
+  // beside this one has just scheduled is known by the lock's mark: this tab may still read its
+  // own copy of the store from before that tab's status write.
+  const stored = async () => {
+    const status = await retrieveItem('all_user_notification_status');
+    return status !== null && status !== undefined;
+  };
+  const done = (await platform.lock.isDone(PLAN_JOB)) || (await stored());
+  if (done) return log('scheduleNotifications: the plan is scheduled already');
+  // A text would be taken apart letter by letter and then marked as scheduled for good.
+  if (!Array.isArray(details)) throw new TypeError('the plan holds no notifications array');
+  for (const { id, hours, message } of earliestOf(remindersOf(details))) {
+    void scheduleLocalNotification(id, hours, message);
+  }
+  // The status stops every later scheduling, so it is stored only once the plan it stands for
+  // is: a plan that was not kept (a full store) is scheduled again at the next start, and the
+  // same ids replace the reminders already set.
+  if (!(await storeItem('notificationDetails', details))) {
+    return log('scheduleNotifications: the plan was not kept, nor its status');
+  }
+  void storeItem('app_launch_date', new Date().toString());
+  // Held until the status is written and marked, so that a start waiting on the lock sees it.
+  if (await storeItem('all_user_notification_status', 'sent')) {
+    await platform.lock.markDone(PLAN_JOB);
+  }
 }
 
 /** Shows a push that arrived while the app is in front, so it is in the tray and can be opened. */
