@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { button, closeBrowser, eventually, openApp, services, waitForRoute } from './support';
+import {
+  button,
+  closeBrowser,
+  endSplash,
+  eventually,
+  openApp,
+  services,
+  waitForRoute,
+} from './support';
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());
@@ -16,7 +24,7 @@ test('with analytics hanging and events piling up, a registration still arrives 
     clock: { paused: new Date('2026-03-02T09:00:00Z') },
   });
   const { page } = app;
-  await page.clock.runFor(3000);
+  await endSplash(page);
   await waitForRoute(page, 'Home');
   await services.fault('analytics', 'hang');
   // Each choice of a type logs an event that now waits for an answer that never comes.
@@ -37,9 +45,8 @@ test('with analytics hanging and events piling up, a registration still arrives 
     (answer) => answer.delivered > 0,
   );
   assert.ok(opened.delivered > 0, 'the app never connected its stream');
-  // The invitation's part is fetched while a screen of the app's colour shows, which React
-  // replaces on a timer; a second of the page's time is still short of any analytics limit.
-  await page.clock.runFor(1000);
+  // The invitation's part arrives over the network whenever the machine lets it, and the form
+  // shows without any timer: a clock step taken before the part is in would prove nothing.
   await page.getByPlaceholder('Enter your name').fill('Jane Doe');
   await page.getByPlaceholder('Enter your email').fill('jane@example.com');
   const pressed = Date.now();

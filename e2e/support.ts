@@ -288,9 +288,20 @@ export async function openHome(
   options: Pick<OpenOptions, 'notifications' | 'viewport' | 'beforeLoad'> = {},
 ): Promise<AppPage> {
   const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true, ...options });
-  await app.page.clock.runFor(3000);
+  await endSplash(app.page);
   await waitForRoute(app.page, 'Home');
   return app;
+}
+
+/**
+ * Moves the page clock past the splash's 3000 ms. The root is marked before the app's first
+ * render, and the splash sets its timer in an effect of that render: a step taken at once could
+ * come before the timer exists and leave it in the future (for ever, on a paused clock). The
+ * onboarding's title is written after the screen's own effects, so the timer is set by then.
+ */
+export async function endSplash(page: Page): Promise<void> {
+  await waitForRoute(page, 'OnBoarding');
+  await page.clock.runFor(3000);
 }
 
 /**
