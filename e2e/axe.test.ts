@@ -19,6 +19,7 @@ import {
   services,
   underTen,
   waitForRoute,
+  endSplash,
 } from './support';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -103,7 +104,7 @@ test('a new user: splash, carousel and sign-up', async () => {
       [
         'carousel',
         async () => {
-          await page.clock.runFor(3000);
+          await endSplash(page);
           await button(page, 'Get Started').waitFor();
         },
       ],

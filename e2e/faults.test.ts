@@ -23,6 +23,7 @@ import {
   services,
   storedText,
   waitForRoute,
+  endSplash,
 } from './support';
 
 beforeEach(() => services.reset());
@@ -64,7 +65,7 @@ async function noDialogStaysUp(page: Page): Promise<void> {
 
 async function home(options: Parameters<typeof openApp>[0] = {}): Promise<AppPage> {
   const app = await openApp({ storage: SIGNED_IN, clock: true, ...options });
-  await app.page.clock.runFor(3000);
+  await endSplash(app.page);
   await waitForRoute(app.page, 'Home');
   return app;
 }
@@ -138,7 +139,7 @@ const journeys: Journey[] = [
     atStart: true,
     open: (beforeLoad) => openApp({ storage: SIGNED_IN, clock: true, beforeLoad }),
     use: async ({ page }) => {
-      await page.clock.runFor(3000);
+      await endSplash(page);
       await waitForRoute(page, 'Home');
       await button(page, 'Online Fortune Tellers').click();
       await waitForRoute(page, 'SelectExpertType');
@@ -234,7 +235,7 @@ const journeys: Journey[] = [
     open: (beforeLoad) =>
       openApp({ storage: SIGNED_IN, clock: true, notifications: 'granted', beforeLoad }),
     use: async ({ page }) => {
-      await page.clock.runFor(3000);
+      await endSplash(page);
       await waitForRoute(page, 'Home');
     },
     failed: async (app) => {
@@ -249,7 +250,7 @@ const journeys: Journey[] = [
     back: ({ page }) => menuStillWorks(page),
     retry: async ({ page }) => {
       await page.reload();
-      await page.clock.runFor(3000);
+      await endSplash(page);
       await waitForRoute(page, 'Home');
       const scheduled = await eventually(services.notifications, (list) => list.length >= 3);
       assert.equal(scheduled.length, 3);
@@ -318,7 +319,7 @@ const journeys: Journey[] = [
       });
     },
     use: async ({ page }) => {
-      await page.clock.runFor(3000);
+      await endSplash(page);
       await waitForRoute(page, 'Home');
     },
     failed: async (app) => {
@@ -334,7 +335,7 @@ const journeys: Journey[] = [
     back: ({ page }) => menuStillWorks(page),
     retry: async ({ page }) => {
       await page.reload();
-      await page.clock.runFor(3000);
+      await endSplash(page);
       await waitForRoute(page, 'Home');
       assert.equal(
         await eventually(

@@ -16,6 +16,7 @@ import {
   services,
   waitForRoute,
   withFixtures,
+  endSplash,
 } from './support';
 
 before(() => services.reset());
@@ -65,7 +66,7 @@ test('every page of the table gives in Chromium the message the phone gives', as
     storage: { loginComplete: '"true"', preregistrationPopupDisplayed: 'true' },
     clock: true,
   });
-  await app.page.clock.runFor(3000);
+  await endSplash(app.page);
   await waitForRoute(app.page, 'Home');
   const seen: string[] = [];
   for (const [name, body, message] of fortunePages) {

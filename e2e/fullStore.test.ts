@@ -13,6 +13,7 @@ import {
   services,
   storedText,
   waitForRoute,
+  endSplash,
 } from './support';
 
 const NO_SIGN_UP_PAGE_TEXT = 'The sign-up page could not be opened. Please try again.';
@@ -61,7 +62,7 @@ async function close(app: AppPage): Promise<void> {
 test('"Get Started" with a full store: the account screen says it has no page and opens the sign-up on a new try', async () => {
   const app = await openApp({ clock: true, beforeLoad: (page) => fillStorage(page, 0) });
   const { page } = app;
-  await page.clock.runFor(3000);
+  await endSplash(page);
   await button(page, 'Get Started').click();
   await waitForRoute(page, 'WebView');
   await page.getByText(NO_SIGN_UP_PAGE_TEXT).waitFor();

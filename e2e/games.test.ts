@@ -16,6 +16,7 @@ import {
   storedText,
   waitForRoute,
   gameCaption,
+  endSplash,
 } from './support';
 
 const fortunes: readonly string[] = fortuneMessages;
@@ -27,7 +28,7 @@ after(() => closeBrowser());
 /** A signed-in user past the splash, on the home menu, who opens one of its games. */
 async function openGame(tile: 'My Fortune Cookie' | 'Ask the 8 Ball'): Promise<AppPage> {
   const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true });
-  await app.page.clock.runFor(3000);
+  await endSplash(app.page);
   await waitForRoute(app.page, 'Home');
   await app.page.getByRole('button', { name: tile }).click();
   await waitForRoute(app.page, tile === 'My Fortune Cookie' ? 'FortuneCookie_1' : 'EightBall');

@@ -13,6 +13,7 @@ import {
   services,
   storedText,
   waitForRoute,
+  endSplash,
 } from './support';
 
 beforeEach(() => services.reset());
@@ -184,7 +185,7 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
 
   // A new start makes a new home screen and a new timer; the invitation stays gone.
   await page.reload();
-  await page.clock.runFor(3000);
+  await endSplash(page);
   await waitForRoute(page, 'Home');
   const lines = app.console.length;
   await page.clock.runFor(61000);

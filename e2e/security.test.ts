@@ -19,6 +19,7 @@ import {
   storedText,
   waitForRoute,
   routeTitle,
+  endSplash,
 } from './support';
 
 beforeEach(() => services.reset());
@@ -28,7 +29,7 @@ const accountFrame = (page: Page) => page.locator('iframe[title="Account page"]'
 
 async function home(options: Parameters<typeof openApp>[0] = {}): Promise<AppPage> {
   const app = await openApp({ storage: { loginComplete: '"true"' }, clock: true, ...options });
-  await app.page.clock.runFor(3000);
+  await endSplash(app.page);
   await waitForRoute(app.page, 'Home');
   return app;
 }
@@ -184,7 +185,7 @@ test('a push with a page of another scheme opens nothing; a web page opens', asy
 test('an outside page framed through a push cannot sign the user in, even with the frame secret', async () => {
   const app = await openApp({ clock: true, notifications: 'granted' });
   const { page } = app;
-  await page.clock.runFor(3000);
+  await endSplash(page);
   await eventually(
     () =>
       services.openNotification({
@@ -224,7 +225,7 @@ test('an outside page framed through a push cannot sign the user in, even with t
 test('an outside page that renames the frame cannot deafen it: a sign-up on the site still signs in', async () => {
   const app = await openApp({ clock: true, notifications: 'granted' });
   const { page } = app;
-  await page.clock.runFor(3000);
+  await endSplash(page);
   await eventually(
     () =>
       services.openNotification({

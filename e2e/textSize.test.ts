@@ -5,7 +5,16 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, card, closeBrowser, openApp, services, underTen, waitForRoute } from './support';
+import {
+  button,
+  card,
+  closeBrowser,
+  openApp,
+  services,
+  underTen,
+  waitForRoute,
+  endSplash,
+} from './support';
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());
@@ -23,7 +32,7 @@ async function openAtTwiceTheTextSize() {
     storage: { loginComplete: '"true"' },
     clock: true,
   });
-  await app.page.clock.runFor(3000);
+  await endSplash(app.page);
   await waitForRoute(app.page, 'Home');
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
