@@ -25,23 +25,23 @@ describe('reminder plans', () => {
   test.each<[string, string, string]>([
     ['not JSON', '<html>oops</html>', 'Failed to fetch notifications:'],
     ['empty', '', 'Failed to fetch notifications:'],
-    ['no notifications member', '{}', 'Unable to retrieve item all_user_notification_status: '],
+    ['no notifications member', '{}', 'Enable to retrieve item all_user_notification_status: '],
     [
       'notifications a text',
       '{"notifications": "24"}',
-      'Unable to retrieve item all_user_notification_status: ',
+      'Enable to retrieve item all_user_notification_status: ',
     ],
     [
       'notifications an object',
       '{"notifications": {"duration": 24}}',
-      'Unable to retrieve item all_user_notification_status: ',
+      'Enable to retrieve item all_user_notification_status: ',
     ],
     [
       'notifications null',
       '{"notifications": null}',
-      'Unable to retrieve item all_user_notification_status: ',
+      'Enable to retrieve item all_user_notification_status: ',
     ],
-    ['a bare list', '[{"duration": 24}]', 'Unable to retrieve item all_user_notification_status: '],
+    ['a bare list', '[{"duration": 24}]', 'Enable to retrieve item all_user_notification_status: '],
   ])('%s: the failure line, nothing scheduled, nothing stored', async (_, body, line) => {
     serve(body);
     await createNotificationSetup().getNotificationDetails();

@@ -148,7 +148,7 @@ describe('scheduleNotifications', () => {
     expect(fake().store.data.has('all_user_notification_status')).toBe(false);
     expect(
       fake().log.lines.some((line) =>
-        line.startsWith('Unable to retrieve item all_user_notification_status: '),
+        line.startsWith('Enable to retrieve item all_user_notification_status: '),
       ),
     ).toBe(true);
   });

@@ -106,7 +106,7 @@ export function scheduleNotifications(details: unknown): Promise<void> {
   return platform.lock
     .exclusive(PLAN_JOB, () => schedulePlanOnce(details))
     .catch((error: unknown) =>
-      log('Unable to retrieve item all_user_notification_status: ', error),
+      log('Enable to retrieve item all_user_notification_status: ', error),
     );
 }
 

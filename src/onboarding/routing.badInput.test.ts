@@ -133,6 +133,6 @@ describe('stored plans', () => {
     await routing.redirectOnNotification('notification_24');
     await flush();
     expect(found).toEqual(moves);
-    expect(fake().log.lines.some((l) => l.startsWith('Unable to retrieve item'))).toBe(false);
+    expect(fake().log.lines.some((l) => l.startsWith('Enable to retrieve item'))).toBe(false);
   });
 });

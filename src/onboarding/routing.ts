@@ -82,7 +82,7 @@ export function createNotificationRouting(navigation: AppNavigation, options: Ro
         }
       })
       .catch((error: unknown) => {
-        platform.log.debug('Unable to retrieve item notificationDetails: ', error);
+        platform.log.debug('Enable to retrieve item notificationDetails: ', error);
       });
   }
 

@@ -9,7 +9,9 @@ describe('getApiResponse', () => {
   test('an error status with a JSON body is an answer, not a failure', async () => {
     fake().http.respond = async () => jsonResponse({ message: 'not here' }, 404);
     await expect(getApiResponse('https://api.example/x')).resolves.toEqual({ message: 'not here' });
-    expect(fake().log.lines).toContain('getApiResponse: https://api.example/x');
+    expect(fake().log.lines).toContain(
+      '**************************** Calling url: https://api.example/x',
+    );
     expect(fake().http.calls[0]?.init).toEqual({});
   });
 

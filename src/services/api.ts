@@ -6,7 +6,7 @@ import { platform } from '../platform';
  * is not JSON.
  */
 export async function getApiResponse(url: string, method?: string): Promise<unknown> {
-  platform.log.debug('getApiResponse: ' + url);
+  platform.log.debug('**************************** Calling url: ' + url);
   const response = await platform.http.request(url, method === undefined ? {} : { method });
   return JSON.parse(response.body) as unknown;
 }
