@@ -164,11 +164,12 @@ test('an answer of 20,000 experts: all are read within a frame or so, 300 cards 
     assert.equal(names.length, 300);
     assert.equal(names.at(-1), 'Reader 299');
     // Every expert is read and tested, yet the read of the whole answer, one task, takes about
-    // 5 ms here: the limit of three frames sits far above any load and still catches a read
-    // that prices or draws all 20,000.
+    // 5 ms here. That figure is a diagnostic: a renderer descheduled on a busy machine can take
+    // ten times as long, so the limit only catches a read that freezes the list (the unit tests
+    // count the work itself: no expert past the 300th is priced).
     const built = await feedBuildTime(page);
     t.diagnostic(`20,000 experts read into 300 records in ${built.toFixed(1)} ms`);
-    assert.ok(built < 50, `the read took ${built} ms`);
+    assert.ok(built < 500, `the read took ${built} ms`);
 
     // Each keystroke's time, from the key to the frame that shows its result.
     await page.evaluate(() => {
