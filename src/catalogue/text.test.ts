@@ -85,6 +85,17 @@ describe('stripHTML', () => {
     ).toBe('unusual gifts');
   });
 
+  // Profile markup is often laid out with white space between its tags: a blank of any kind
+  // already there, beside a removed tag, is the only blank between the words.
+  test.each([
+    ['a tab', '\t'],
+    ['a line end', '\r\n'],
+    ['a no-break space', '\u00a0'],
+    ['an ideographic space', '\u3000'],
+  ])('a tag beside %s adds no blank', (_case, blank) => {
+    expect(stripHTML(`<li>Tarot</li>${blank}<li>Runes</li>`)).toBe(`Tarot${blank}Runes`);
+  });
+
   test('a long text is cut near the limit at a blank, and marked', () => {
     const shown = stripHTML('<p>' + 'word '.repeat(5000) + '</p>');
     expect(shown.length).toBeLessThanOrEqual(PROFILE_TEXT_LIMIT + 1);
