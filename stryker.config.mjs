@@ -5,6 +5,20 @@
 // the browser's project. The survivors are listed at the end and in reports/mutation*/.
 const web = process.env.MUTATION_PROJECT === 'web';
 
+// The copy a run works in leaves out what no test reads.
+export const ignorePatterns = [
+  'dist',
+  'dist-*',
+  'docs',
+  'bench',
+  'art',
+  'android',
+  'ios',
+  'reports',
+  '.expo',
+  '.stryker-tmp*',
+];
+
 const config = {
   testRunner: 'jest',
   jest: { projectType: 'custom', configFile: 'jest.mutation.config.js' },
@@ -19,19 +33,7 @@ const config = {
         'src/games/getRandomAnswer.ts',
         'src/games/getNextQuote.ts',
       ],
-  // The copy the run works in leaves out what no test reads.
-  ignorePatterns: [
-    'dist',
-    'dist-*',
-    'docs',
-    'bench',
-    'art',
-    'android',
-    'ios',
-    'reports',
-    '.expo',
-    '.stryker-tmp*',
-  ],
+  ignorePatterns,
   concurrency: 3,
   timeoutMS: 5000,
   reporters: ['clear-text', 'progress', 'html', 'json'],

@@ -1,6 +1,8 @@
 // The mutation run over the local services' registrations sheet and analytics log, on Node's
 // test runner: `E2E_PORT_OFFSET=N npx stryker run stryker.services.config.mjs` (one mutant at a
 // time, since the tests start the services on fixed ports; about 20 minutes here).
+import { ignorePatterns } from './stryker.config.mjs';
+
 const config = {
   testRunner: 'command',
   commandRunner: {
@@ -9,18 +11,7 @@ const config = {
   },
   coverageAnalysis: 'off',
   mutate: ['local-services/src/state.ts'],
-  ignorePatterns: [
-    'dist',
-    'dist-*',
-    'docs',
-    'bench',
-    'art',
-    'android',
-    'ios',
-    'reports',
-    '.expo',
-    '.stryker-tmp*',
-  ],
+  ignorePatterns,
   concurrency: 1,
   timeoutMS: 20000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
