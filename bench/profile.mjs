@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromium.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startLocalServices } from '../scripts/local-services.ts';
 import { buildEnv, servedPorts } from '../src/config/ports.ts';
 
@@ -212,13 +212,7 @@ async function main() {
   const ports = servedPorts(OFFSET);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      `--explicitly-allowed-ports=${ports.join(',')}`,
-    ],
+    args: chromiumArgs(ports),
   });
   try {
     const context = await browser.newContext({

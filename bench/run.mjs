@@ -35,7 +35,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath as chromiumAt } from '../scripts/chromium.ts';
+import { chromiumArgs, chromiumPath as chromiumAt } from '../scripts/chromium.ts';
 import { exportWeb } from '../scripts/export-web.ts';
 import { buildEnv as portsEnv, servedPorts } from '../src/config/ports.ts';
 
@@ -697,13 +697,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      `--explicitly-allowed-ports=${ports.join(',')}`,
-    ],
+    args: chromiumArgs(ports),
   });
   cleanups.push(() => browser.close());
 

@@ -15,7 +15,7 @@ import {
 import { documentTitle, type RouteName, routes } from '../src/config/routes';
 import { spokenName } from '../src/catalogue/titles';
 import { buildEnv } from '../src/config/ports';
-import { chromiumPath } from '../scripts/chromium';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 // The runner moves every port by E2E_PORT_OFFSET and hands the addresses down; without it the
 // services are on their own ports.
@@ -39,17 +39,8 @@ export async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-      // Chromium refuses some ports outright (10080 is one: the app's port at offset 2000); the
-      // ports the runner hands down are allowed by name.
-      `--explicitly-allowed-ports=${allowedPorts().join(',')}`,
-    ],
+    // The ports the runner hands down are allowed by name.
+    args: [...chromiumArgs(allowedPorts()), '--disable-gpu', '--disable-quic'],
   });
   return browser;
 }

@@ -17,3 +17,18 @@ export function requireChromium(): string {
   }
   return path;
 }
+
+/**
+ * The switches every launch takes: no background traffic to hosts this machine cannot reach,
+ * and the given ports allowed by name, since Chromium refuses some outright (10080 is one: the
+ * app's port at offset 2000).
+ */
+export function chromiumArgs(ports: readonly (number | string)[]): string[] {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    `--explicitly-allowed-ports=${ports.join(',')}`,
+  ];
+}
