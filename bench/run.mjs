@@ -35,6 +35,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { adminClient } from '../local-services/client/admin.ts';
 import { chromiumArgs, chromiumPath as chromiumAt } from '../scripts/chromium.ts';
 import { exportWeb } from '../scripts/export-web.ts';
 import { buildEnv as portsEnv, servedPorts } from '../src/config/ports.ts';
@@ -606,7 +607,7 @@ async function measureRate(
   let reference;
   try {
     for (const [index, app] of apps.entries()) {
-      await fetch(`${app.firebase}/__admin/reset`, { method: 'POST' });
+      await adminClient(app.firebase).reset();
       const tab = { app, ...(await newPage(browser, rate)) };
       tabs.push(tab);
       /** @type {RateRun} */ (runs[index]).startScripts = await reachFinder(tab);

@@ -81,7 +81,7 @@ test('a returning user signs in from the sign-up page and lands Home', async () 
 });
 
 test('hide_google_login 1 hides Google sign-in on the sign-up and sign-in pages', async () => {
-  await services.remoteConfig({ hide_gpay_button: 0, hide_google_login: 1, category_id: 31 });
+  await services.setRemoteConfig({ hide_gpay_button: 0, hide_google_login: 1, category_id: 31 });
   const app = await openSignUp();
   const { page } = app;
   await googleConnect(page).waitFor({ state: 'hidden' });
@@ -98,7 +98,11 @@ for (const [label, flag] of [
   ['0', 0],
 ] as const) {
   test(`hide_google_login ${label} leaves Google sign-in shown`, async () => {
-    await services.remoteConfig({ hide_gpay_button: 0, hide_google_login: flag, category_id: 31 });
+    await services.setRemoteConfig({
+      hide_gpay_button: 0,
+      hide_google_login: flag,
+      category_id: 31,
+    });
     const app = await openSignUp();
     await app.page.waitForTimeout(300);
     assert.equal(await googleConnect(app.page).isVisible(), true);
@@ -108,7 +112,7 @@ for (const [label, flag] of [
 }
 
 test('with the remote config failing on a first start, nothing is hidden', async () => {
-  await services.remoteConfig({ hide_gpay_button: 1, hide_google_login: 1, category_id: 31 });
+  await services.setRemoteConfig({ hide_gpay_button: 1, hide_google_login: 1, category_id: 31 });
   await services.fault('remote-config', 'status-500');
   // The browser itself reports each refused answer of the faulty service.
   const faultLine = /status of 500/;
@@ -124,7 +128,7 @@ test('with the remote config failing on a first start, nothing is hidden', async
 });
 
 test('hide_gpay_button 1 hides only the first Google Pay button of a payment page', async () => {
-  await services.remoteConfig({ hide_gpay_button: 1, hide_google_login: 0, category_id: 31 });
+  await services.setRemoteConfig({ hide_gpay_button: 1, hide_google_login: 0, category_id: 31 });
   const app = await openSignUp();
   const { page } = app;
   await site(page)

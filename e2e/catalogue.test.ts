@@ -172,7 +172,7 @@ test('every name shows as the display rule leaves it, whole and never cut again,
   await app.context.close();
 });
 
-for (const mode of ['status-500', 'not-json', 'close', 'hang']) {
+for (const mode of ['status-500', 'not-json', 'close', 'hang'] as const) {
   test(`the experts API failing (${mode}): the toast, an empty list and a working back arrow`, async () => {
     await services.fault('experts', mode);
     const app = await openPsychicList('Highest Ranked Experts');
@@ -196,7 +196,7 @@ for (const mode of ['status-500', 'not-json', 'close', 'hang']) {
   });
 }
 
-for (const mode of ['not-json', 'close']) {
+for (const mode of ['not-json', 'close'] as const) {
   test(`a profile that fails (${mode}): the empty details screen, the toast and a working back arrow`, async () => {
     await services.fault('profiles', mode);
     const app = await openPsychicList('Less Than $10/min');

@@ -6,6 +6,8 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import type { FaultParty } from '../local-services/client/admin';
+
 import { NETWORK_TOAST as TOAST } from '../src/services/failure';
 import { storedKeys } from '../src/services/schema';
 import {
@@ -103,7 +105,7 @@ const chatFrame = (page: Page) => page.getByTitle('Chat page').contentFrame();
  * `back` leaves by the back arrow; `retry` sets nothing itself: the party answers again by then.
  */
 type Journey = {
-  party: string;
+  party: FaultParty;
   /** Part of the address of the request that the fault answers. */
   request: (url: string) => boolean;
   /** Keys the failing step itself may write. */
@@ -311,7 +313,7 @@ const journeys: Journey[] = [
     writes: [],
     atStart: true,
     open: async (beforeLoad) => {
-      await services.remoteConfig({ hide_gpay_button: 0, hide_google_login: 1, category_id: 5 });
+      await services.setRemoteConfig({ hide_gpay_button: 0, hide_google_login: 1, category_id: 5 });
       return openApp({
         storage: { ...SIGNED_IN, hide_gpay_button: '1', hide_google_login: '0', category_id: '31' },
         clock: true,

@@ -119,14 +119,14 @@ test('a stored mark that is not the text "true" shows the carousel, without erro
 });
 
 test('the flags are stored in their types at start, and a failing service leaves the old ones', async () => {
-  await services.remoteConfig({ hide_gpay_button: 1, hide_google_login: '1', category_id: 31 });
+  await services.setRemoteConfig({ hide_gpay_button: 1, hide_google_login: '1', category_id: 31 });
   const app = await openApp();
   const stored = () =>
     Promise.all(
       ['hide_gpay_button', 'hide_google_login', 'category_id'].map((k) => storedText(app.page, k)),
     );
   assert.deepEqual(await eventually(stored, (v) => v[2] !== null), ['1', '"1"', '31']);
-  await services.remoteConfig({ hide_gpay_button: 0, hide_google_login: 0, category_id: 5 });
+  await services.setRemoteConfig({ hide_gpay_button: 0, hide_google_login: 0, category_id: 5 });
   await services.fault('remote-config', 'status-500');
   // The browser itself reports each refused answer of the faulty service.
   const faultLine = /status of 500/;

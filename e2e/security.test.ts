@@ -72,7 +72,7 @@ test('the messaging token, the name and the e-mail address never reach the debug
 });
 
 test('the web view: a sandboxed frame, the fixed hide scripts only, and no orders taken from the page', async () => {
-  await services.remoteConfig({ hide_gpay_button: 1, hide_google_login: 1, category_id: 31 });
+  await services.setRemoteConfig({ hide_gpay_button: 1, hide_google_login: 1, category_id: 31 });
   const app = await openApp();
   const { page, context } = app;
   // Every script the app sends into a site's page, as the page receives it.

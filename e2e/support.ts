@@ -16,6 +16,7 @@ import { documentTitle, type RouteName, routes } from '../src/config/routes';
 import { spokenName } from '../src/catalogue/titles';
 import { buildEnv } from '../src/config/ports';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { adminClient } from '../local-services/client/admin';
 
 // The runner moves every port by E2E_PORT_OFFSET and hands the addresses down; without it the
 // services are on their own ports.
@@ -201,31 +202,8 @@ export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-async function admin<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${FIREBASE}/__admin/${path}`, {
-    method,
-    ...(body === undefined
-      ? {}
-      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`${method} /__admin/${path}: ${response.status}`);
-  const text = await response.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-export const services = {
-  reset: () => admin<void>('POST', 'reset'),
-  analytics: () => admin<{ name: string; at: string }[]>('GET', 'analytics'),
-  requests: () =>
-    admin<{ party: string; path: string; query: Record<string, string> }[]>('GET', 'requests'),
-  registrations: () => admin<Record<string, string>[]>('GET', 'registrations'),
-  notifications: () => admin<Record<string, unknown>[]>('GET', 'notifications'),
-  fault: (party: string, mode: string) => admin<void>('PUT', 'fault', { party, mode }),
-  remoteConfig: (values: Record<string, unknown>) => admin<void>('PUT', 'remote-config', values),
-  push: (body: unknown) => admin<void>('POST', 'push', body),
-  openNotification: (body: unknown) => admin<void>('POST', 'open-notification', body),
-  initialNotification: (body: unknown) => admin<void>('PUT', 'initial-notification', body),
-};
+/** The local services' inspection and control endpoints. */
+export const services = adminClient(FIREBASE);
 
 /**
  * Serves the given fixture files (a name such as "experts.json" or "profiles/x.json", and its

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
+
 import { deepLinks } from '../../src/config/deepLinks';
 import { remoteFlags } from '../../src/config/remoteFlags';
 
@@ -11,10 +13,31 @@ import { FAULT_MODES, FAULT_PARTIES, sendText } from './http';
 
 const FOLDER = path.resolve(__dirname, '..', 'console');
 
-const ASSETS: Record<string, [file: string, type: string]> = {
-  '/console/console.js': ['console.js', 'text/javascript; charset=utf-8'],
-  '/console/console.css': ['console.css', 'text/css; charset=utf-8'],
+const ASSETS: Record<string, [read: () => string | Buffer, type: string]> = {
+  '/console/console.js': [consoleScript, 'text/javascript; charset=utf-8'],
+  '/console/console.css': [
+    () => fs.readFileSync(path.join(FOLDER, 'console.css')),
+    'text/css; charset=utf-8',
+  ],
 };
+
+/**
+ * The console's TypeScript with the admin client it imports, as one script. It is built from the
+ * sources at each request (a few milliseconds), so an edit shows at the next reload.
+ */
+function consoleScript(): string {
+  const built = buildSync({
+    entryPoints: [path.join(FOLDER, 'console.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    charset: 'utf8',
+    write: false,
+    logLevel: 'silent',
+  });
+  return built.outputFiles[0]?.text ?? '';
+}
 
 /**
  * The console runs only its own script and frames only the app; whatever a recorded value holds,
@@ -34,9 +57,20 @@ function policy(ctx: Context): string {
   ].join('; ');
 }
 
+/** What the console page is told of the services and the app. */
+export type ConsoleConfig = {
+  appUrl: string;
+  mobileSite: string;
+  planUrl: string;
+  deepLinks: [key: string, route: string][];
+  flags: typeof remoteFlags;
+  faultParties: typeof FAULT_PARTIES;
+  faultModes: typeof FAULT_MODES;
+};
+
 /** The page's settings as JSON that cannot end its script element. */
 function configJson(ctx: Context): string {
-  return JSON.stringify({
+  const config: ConsoleConfig = {
     appUrl: `${ctx.origins.app}/`,
     mobileSite: ctx.origins.mobileSite,
     planUrl: downloadUrl(ctx, 'Notifications.json'),
@@ -46,7 +80,8 @@ function configJson(ctx: Context): string {
     flags: remoteFlags,
     faultParties: FAULT_PARTIES,
     faultModes: FAULT_MODES,
-  }).replaceAll('<', '\\u003c');
+  };
+  return JSON.stringify(config).replaceAll('<', '\\u003c');
 }
 
 /** The console page on the local Firebase, beside the admin endpoints it drives. */
@@ -68,7 +103,7 @@ export function consolePage(ctx: Context): Handler {
     }
     const asset = ASSETS[url.pathname];
     if (asset === undefined) return false;
-    sendText(res, 200, fs.readFileSync(path.join(FOLDER, asset[0])), asset[1], headers);
+    sendText(res, 200, asset[0](), asset[1], headers);
     return true;
   };
 }

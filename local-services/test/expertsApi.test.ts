@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { json, localServices, SLOTS } from './support';
+import { json, localServices, send, SLOTS } from './support';
 
 const services = localServices(SLOTS.expertsApi);
 const { CATALOGUE, EXPERTS, FIREBASE, MOBILE, fault } = services;
@@ -55,7 +55,7 @@ test('answers the catalogue with the origins filled in and records the request',
 });
 
 test('each fault mode, and back to ok', async () => {
-  assert.equal((await fault('experts', 'status-500')).status, 200);
+  assert.deepEqual(await fault('experts', 'status-500'), { experts: 'status-500' });
   const failed = await fetch(CATALOGUE);
   assert.equal(failed.status, 500);
   const body = (await failed.json()) as Record<string, unknown>;
@@ -91,6 +91,8 @@ test('each fault mode, and back to ok', async () => {
 });
 
 test('faults are refused for unknown parties and modes', async () => {
-  assert.equal((await fault('nobody', 'hang')).status, 400);
-  assert.equal((await fault('experts', 'explode')).status, 400);
+  const set = (party: string, mode: string) =>
+    send('PUT', `${FIREBASE}/__admin/fault`, { party, mode });
+  assert.equal((await set('nobody', 'hang')).status, 400);
+  assert.equal((await set('experts', 'explode')).status, 400);
 });

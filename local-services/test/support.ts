@@ -9,6 +9,8 @@ import { after, before, beforeEach } from 'node:test';
 import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
 
 import { originsAt as servicesAt } from '../../src/config/ports';
+import type { FaultMode, FaultParty } from '../client/admin';
+import { adminClient } from '../client/admin';
 import type { ServiceOptions, Services } from '../src/services';
 import { startServices } from '../src/services';
 
@@ -76,8 +78,11 @@ export function send(method: string, url: string, body: unknown): Promise<Respon
  */
 export function localServices(slot: number) {
   const origins = originsAt(BASE_OFFSET + slot);
+  const admin = adminClient(origins.FIREBASE);
   const copy = {
     ...origins,
+    /** The copy's inspection and control endpoints. */
+    admin,
     services: undefined as unknown as Services,
     stateDir: '',
     /** Starts the services again on the same state folder, with other options if given. */
@@ -89,8 +94,8 @@ export function localServices(slot: number) {
         ...options,
       });
     },
-    fault(party: string, mode: string): Promise<Response> {
-      return send('PUT', `${origins.FIREBASE}/__admin/fault`, { party, mode });
+    fault(party: FaultParty, mode: FaultMode) {
+      return admin.fault(party, mode);
     },
   };
   before(async () => {
@@ -101,8 +106,7 @@ export function localServices(slot: number) {
     await copy.services.stop();
   });
   beforeEach(async () => {
-    const reset = await fetch(`${origins.FIREBASE}/__admin/reset`, { method: 'POST' });
-    assert.equal(reset.status, 200);
+    await admin.reset();
   });
   return copy;
 }

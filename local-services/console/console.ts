@@ -1,77 +1,71 @@
 // The local console: drives the admin endpoints of the local services and shows what the app
 // reports. Everything recorded comes from outside (the app, or anyone posting to the services),
-// so it is only ever written as text, never parsed as markup.
-'use strict';
+// so it is only ever written as text, never parsed as markup. The services bundle this file into
+// the page's one script.
+import type { AdminList, AdminLists, FaultMode, FaultParty } from '../client/admin';
+import { adminClient } from '../client/admin';
+import type { ConsoleConfig } from '../src/console';
+
+type JsonMap = { [key: string]: unknown };
 
 (function () {
-  const config = JSON.parse(document.getElementById('console-config').textContent);
-  const $ = (id) => document.getElementById(id);
+  const config = JSON.parse(element('console-config').textContent ?? '{}') as ConsoleConfig;
   const POLL_MS = 1000;
   const FEED_LIMIT = 200;
+  const admin = adminClient('');
 
-  // --- Talking to the admin endpoints ---------------------------------------------------------
-
-  async function admin(method, path, body) {
-    const init = { method, headers: {} };
-    if (body !== undefined) {
-      init.headers['Content-Type'] = 'application/json';
-      init.body = JSON.stringify(body);
-    }
-    const response = await fetch(`/__admin/${path}`, init);
-    const text = await response.text();
-    let value = null;
-    try {
-      value = text ? JSON.parse(text) : null;
-    } catch {
-      value = text;
-    }
-    if (!response.ok) {
-      const reason = value && typeof value === 'object' ? JSON.stringify(value) : String(value);
-      throw new Error(`${method} /__admin/${path} answered ${response.status}: ${reason}`);
-    }
-    return value;
+  /** The page's element of that id; the page holds every id this script names. */
+  function element<T extends HTMLElement = HTMLElement>(id: string): T {
+    const found = document.getElementById(id);
+    if (found === null) throw new Error(`the console page has no #${id}`);
+    return found as T;
   }
+  const $ = element;
+  const input = (id: string) => element<HTMLInputElement>(id);
+  const select = (id: string) => element<HTMLSelectElement>(id);
 
-  function say(id, text) {
+  function say(id: string, text: string): void {
     $(id).textContent = text;
   }
+  const reason = (error: unknown) => String((error instanceof Error && error.message) || error);
 
-  function option(select, value, label) {
+  function option(list: HTMLSelectElement, value: string, label: string): void {
     const item = document.createElement('option');
     item.value = value;
     item.textContent = label;
-    select.append(item);
+    list.append(item);
   }
 
   // --- The app frame --------------------------------------------------------------------------
 
-  const frame = $('app-frame');
-  function reloadApp() {
+  const frame = element<HTMLIFrameElement>('app-frame');
+  function reloadApp(): void {
     // The frame is another origin: setting its address again is how it is reloaded.
     frame.src = config.appUrl;
   }
-  $('app-origin').textContent = new URL(config.appUrl).origin;
-  $('app-link').href = config.appUrl;
+  say('app-origin', new URL(config.appUrl).origin);
+  element<HTMLAnchorElement>('app-link').href = config.appUrl;
   $('reload-app').addEventListener('click', reloadApp);
   reloadApp();
 
   // --- Notifications --------------------------------------------------------------------------
 
-  const kind = $('push-kind');
-  const customData = $('custom-data');
+  const kind = select('push-kind');
+  const customData = element<HTMLTextAreaElement>('custom-data');
   const customError = $('custom-data-error');
-  $('page-url').value = `${config.mobileSite}/pages/Default.aspx?promo=console`;
-  for (const [key, route] of config.deepLinks) option($('link-key'), key, `${key} (${route})`);
+  input('page-url').value = `${config.mobileSite}/pages/Default.aspx?promo=console`;
+  for (const [key, route] of config.deepLinks) option(select('link-key'), key, `${key} (${route})`);
 
-  let plan = [];
-  async function loadPlan() {
-    const select = $('reminder-entry');
-    select.replaceChildren();
-    option(select, 'notification_0', 'notification_0: the pre-registration invitation');
+  type PlanEntry = { duration?: unknown; redirect_to?: unknown };
+  let plan: (PlanEntry | null)[] = [];
+  async function loadPlan(): Promise<void> {
+    const entries = select('reminder-entry');
+    entries.replaceChildren();
+    option(entries, 'notification_0', 'notification_0: the pre-registration invitation');
     try {
       const response = await fetch(config.planUrl);
-      const file = await response.json();
-      plan = Array.isArray(file && file.notifications) ? file.notifications : [];
+      const file = (await response.json()) as { notifications?: unknown } | null;
+      plan = Array.isArray(file?.notifications) ? (file.notifications as (PlanEntry | null)[]) : [];
     } catch {
       plan = [];
     }
@@ -79,114 +73,117 @@
       if (!entry || typeof entry !== 'object') return;
       const id = `notification_${String(entry.duration)}`;
       const target = typeof entry.redirect_to === 'string' ? entry.redirect_to : 'no screen';
-      option(select, String(index), `${id}: ${target}`);
+      option(entries, String(index), `${id}: ${target}`);
     });
   }
 
-  function showKind() {
-    for (const set of document.querySelectorAll('fieldset.kind')) {
+  function showKind(): void {
+    document.querySelectorAll<HTMLFieldSetElement>('fieldset.kind').forEach((set) => {
       set.hidden = set.dataset.kind !== kind.value;
-    }
+    });
   }
   kind.addEventListener('change', showKind);
   showKind();
 
+  type Composed =
+    | { error: string }
+    | { id: string; notification: { title: string; body: string }; data: JsonMap };
+
   /** The notification the form describes, or a reason it cannot be sent. */
-  function composed() {
-    const title = $('push-title-text').value;
-    const body = $('push-body').value;
+  function composed(): Composed {
+    const title = input('push-title-text').value;
+    const body = input('push-body').value;
     let id = `console-${Date.now()}`;
-    let data;
+    let data: JsonMap;
     switch (kind.value) {
       case 'promo':
-        data = { type: 'promo', banid: $('promo-banid').value, rate: $('promo-rate').value };
+        data = {
+          type: 'promo',
+          banid: input('promo-banid').value,
+          rate: input('promo-rate').value,
+        };
         break;
       case 'page':
-        data = { promo_url: $('page-url').value };
+        data = { promo_url: input('page-url').value };
         break;
       case 'link':
-        data = { redirect_to: $('link-key').value };
+        data = { redirect_to: select('link-key').value };
         break;
       case 'reminder': {
-        const choice = $('reminder-entry').value;
+        const choice = select('reminder-entry').value;
         const entry = choice === 'notification_0' ? { duration: 0 } : plan[Number(choice)];
-        id = `notification_${String(entry.duration)}`;
+        id = `notification_${String(entry?.duration)}`;
         data = {};
         break;
       }
       default: {
-        let parsed;
+        let parsed: unknown;
         try {
           parsed = JSON.parse(customData.value);
         } catch (error) {
-          return { error: `Not JSON: ${error.message}` };
+          return { error: `Not JSON: ${reason(error)}` };
         }
         if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
           return { error: 'The data must be a JSON object, such as {"redirect_to": "home"}.' };
         }
-        data = parsed;
+        data = parsed as JsonMap;
       }
     }
     return { id, notification: { title, body }, data };
   }
 
-  function markCustom(error) {
+  function markCustom(error: string): void {
     customError.textContent = error;
     if (error) customData.setAttribute('aria-invalid', 'true');
     else customData.removeAttribute('aria-invalid');
   }
   customData.addEventListener('input', () => markCustom(''));
 
-  const delivered = (answer) =>
+  const delivered = (answer: { delivered: number }) =>
     answer.delivered === 1 ? 'Delivered to 1 app.' : `Delivered to ${answer.delivered} apps.`;
 
   $('push-form').addEventListener('submit', async (event) => {
     event.preventDefault();
     const message = composed();
-    if (message.error) {
+    if ('error' in message) {
       markCustom(message.error);
       say('push-status', 'Nothing was sent: the data is not valid.');
       customData.focus();
       return;
     }
     markCustom('');
-    const delivery = document.querySelector('input[name="delivery"]:checked').value;
+    const delivery =
+      document.querySelector<HTMLInputElement>('input[name="delivery"]:checked')?.value ?? 'open';
     try {
       if (delivery === 'push') {
-        const answer = await admin('POST', 'push', {
-          notification: message.notification,
-          data: message.data,
-        });
+        const answer = await admin.push({ notification: message.notification, data: message.data });
         say('push-status', `Push ${answer.messageId}: ${delivered(answer)}`);
       } else if (delivery === 'open') {
-        const answer = await admin('POST', 'open-notification', {
-          id: message.id,
-          data: message.data,
-        });
+        const answer = await admin.openNotification({ id: message.id, data: message.data });
         say('push-status', `Tap on ${message.id}: ${delivered(answer)}`);
       } else {
-        await admin('PUT', 'initial-notification', { id: message.id, data: message.data });
+        await admin.initialNotification({ id: message.id, data: message.data });
         say('push-status', `${message.id} will start the app: reloading the app frame.`);
         reloadApp();
       }
     } catch (error) {
-      say('push-status', String(error.message || error));
+      say('push-status', reason(error));
     }
   });
 
   // --- Remote flags ---------------------------------------------------------------------------
 
-  const TYPES = ['number', 'text', 'true/false', 'null'];
-  let flagValues = {};
+  const TYPES = ['number', 'text', 'true/false', 'null'] as const;
+  let flagValues: JsonMap = {};
 
-  function typeOf(value) {
+  function typeOf(value: unknown): (typeof TYPES)[number] {
     if (typeof value === 'number') return 'number';
     if (typeof value === 'boolean') return 'true/false';
     if (value === null || value === undefined) return 'null';
     return 'text';
   }
 
-  function renderFlags() {
+  function renderFlags(): void {
     const rows = $('flags-rows');
     rows.replaceChildren();
     for (const [name, spec] of Object.entries(config.flags)) {
@@ -206,34 +203,34 @@
       type.value = held ? typeOf(value) : spec.type;
       typeCell.append(type);
       const valueCell = document.createElement('td');
-      const input = document.createElement('input');
-      input.id = `flag-${name}-value`;
-      input.setAttribute('aria-label', `${name} value`);
-      input.setAttribute('aria-describedby', `flag-${name}-error`);
-      input.autocomplete = 'off';
-      input.value = value === null || value === undefined ? '' : String(value);
+      const field = document.createElement('input');
+      field.id = `flag-${name}-value`;
+      field.setAttribute('aria-label', `${name} value`);
+      field.setAttribute('aria-describedby', `flag-${name}-error`);
+      field.autocomplete = 'off';
+      field.value = value === null || value === undefined ? '' : String(value);
       const error = document.createElement('span');
       error.className = 'error';
       error.id = `flag-${name}-error`;
-      valueCell.append(input, error);
+      valueCell.append(field, error);
       row.append(head, typeCell, valueCell);
       rows.append(row);
     }
   }
 
-  async function loadFlags() {
+  async function loadFlags(): Promise<void> {
     try {
-      flagValues = (await admin('GET', 'remote-config')) || {};
+      flagValues = (await admin.remoteConfig()) ?? {};
     } catch (error) {
-      say('flags-status', String(error.message || error));
+      say('flags-status', reason(error));
     }
     renderFlags();
   }
 
   /** A flag's value in its chosen JSON type, or an error text. */
-  function flagValue(name) {
-    const type = $(`flag-${name}-type`).value;
-    const text = $(`flag-${name}-value`).value;
+  function flagValue(name: string): { value: unknown } | { error: string } {
+    const type = select(`flag-${name}-type`).value;
+    const text = input(`flag-${name}-value`).value;
     switch (type) {
       case 'number': {
         const number = Number(text);
@@ -257,13 +254,14 @@
     let bad = false;
     for (const name of Object.keys(config.flags)) {
       const result = flagValue(name);
-      const input = $(`flag-${name}-value`);
-      $(`flag-${name}-error`).textContent = result.error || '';
-      if (result.error) {
-        input.setAttribute('aria-invalid', 'true');
+      const field = input(`flag-${name}-value`);
+      const error = 'error' in result ? result.error : '';
+      say(`flag-${name}-error`, error);
+      if ('error' in result) {
+        field.setAttribute('aria-invalid', 'true');
         bad = true;
       } else {
-        input.removeAttribute('aria-invalid');
+        field.removeAttribute('aria-invalid');
         next[name] = result.value;
       }
     }
@@ -272,21 +270,21 @@
       return;
     }
     try {
-      flagValues = await admin('PUT', 'remote-config', next);
+      flagValues = await admin.setRemoteConfig(next);
       say('flags-status', `Saved: ${JSON.stringify(flagValues)}. Reload the app to fetch them.`);
     } catch (error) {
-      say('flags-status', String(error.message || error));
+      say('flags-status', reason(error));
     }
   });
 
   // --- Faults ---------------------------------------------------------------------------------
 
-  async function loadFaults() {
-    let current = {};
+  async function loadFaults(): Promise<void> {
+    let current: Partial<Record<FaultParty, FaultMode>> = {};
     try {
-      current = (await admin('GET', 'faults')) || {};
+      current = (await admin.faults()) ?? {};
     } catch (error) {
-      say('faults-status', String(error.message || error));
+      say('faults-status', reason(error));
     }
     const rows = $('fault-rows');
     rows.replaceChildren();
@@ -299,19 +297,19 @@
       label.textContent = party;
       head.append(label);
       const cell = document.createElement('td');
-      const select = document.createElement('select');
-      select.id = `fault-${party}`;
-      for (const mode of config.faultModes) option(select, mode, mode);
-      select.value = current[party] || 'ok';
-      select.addEventListener('change', async () => {
+      const modes = document.createElement('select');
+      modes.id = `fault-${party}`;
+      for (const mode of config.faultModes) option(modes, mode, mode);
+      modes.value = current[party] ?? 'ok';
+      modes.addEventListener('change', async () => {
         try {
-          await admin('PUT', 'fault', { party, mode: select.value });
-          say('faults-status', `${party}: ${select.value}`);
+          await admin.fault(party, modes.value as FaultMode);
+          say('faults-status', `${party}: ${modes.value}`);
         } catch (error) {
-          say('faults-status', String(error.message || error));
+          say('faults-status', reason(error));
         }
       });
-      cell.append(select);
+      cell.append(modes);
       row.append(head, cell);
       rows.append(row);
     }
@@ -319,19 +317,27 @@
 
   // --- Live feeds -----------------------------------------------------------------------------
 
-  const time = (iso) => {
-    const date = new Date(iso);
+  const time = (iso: unknown) => {
+    const date = new Date(iso as string);
     return Number.isNaN(date.getTime()) ? String(iso) : date.toLocaleString();
   };
-  const text = (value) => (typeof value === 'string' ? value : JSON.stringify(value));
+  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+
+  type Feed<K extends AdminList> = {
+    list: HTMLElement;
+    path: K;
+    line: (entry: Partial<AdminLists[K]>) => string;
+    shown?: number;
+  };
+  const feed = <K extends AdminList>(f: Feed<K>) => f;
 
   const feeds = [
-    {
+    feed({
       list: $('feed-analytics'),
       path: 'analytics',
       line: (event) => `${time(event.at)}  ${text(event.name)}`,
-    },
-    {
+    }),
+    feed({
       list: $('feed-notifications'),
       path: 'notifications',
       line: (n) => {
@@ -341,33 +347,33 @@
             : `displayed ${time(n.displayedAt)}`;
         return `${text(n.id)}  ${when}\n${text(n.title)}: ${text(n.body)}`;
       },
-    },
-    {
+    }),
+    feed({
       list: $('feed-registrations'),
       path: 'registrations',
       line: (record) =>
         Object.entries(record)
           .map(([key, value]) => `${key}: ${text(value)}`)
           .join('\n'),
-    },
-    {
+    }),
+    feed({
       list: $('feed-requests'),
       path: 'requests',
       line: (request) => {
-        const query = new URLSearchParams(request.query || {}).toString();
+        const query = new URLSearchParams(request.query ?? {}).toString();
         return `${text(request.party)}  ${text(request.path)}${query ? `?${query}` : ''}`;
       },
-    },
+    }),
   ];
 
-  function empty(list) {
+  function empty(list: HTMLElement): void {
     const item = document.createElement('li');
     item.className = 'empty';
     item.textContent = 'Nothing yet.';
     list.replaceChildren(item);
   }
 
-  function render(feed, entries) {
+  function render<K extends AdminList>(feed: Feed<K>, entries: unknown): void {
     if (!Array.isArray(entries)) return;
     // A reset shortens the list: start again. Otherwise only the new entries are added, so a
     // screen reader hears each once.
@@ -377,27 +383,34 @@
     }
     if (entries.length === feed.shown) return;
     if (feed.shown === 0) feed.list.replaceChildren();
-    for (const entry of entries.slice(feed.shown)) {
+    for (const entry of entries.slice(feed.shown) as (AdminLists[K] | null)[]) {
       const item = document.createElement('li');
-      item.textContent = feed.line(entry || {});
+      item.textContent = feed.line(entry ?? {});
       feed.list.append(item);
     }
     feed.shown = entries.length;
-    while (feed.list.children.length > FEED_LIMIT) feed.list.firstElementChild.remove();
+    while (feed.list.children.length > FEED_LIMIT) feed.list.firstElementChild?.remove();
     feed.list.scrollTop = feed.list.scrollHeight;
   }
 
-  let lastListening;
-  async function poll() {
+  const read = {
+    analytics: admin.analytics,
+    registrations: admin.registrations,
+    requests: admin.requests,
+    notifications: admin.notifications,
+  };
+
+  let lastListening: number | undefined;
+  async function poll(): Promise<void> {
     const started = Date.now();
     await Promise.all([
-      ...feeds.map((feed) =>
-        admin('GET', feed.path).then(
-          (entries) => render(feed, entries),
+      ...feeds.map((f) =>
+        read[f.path]().then(
+          (entries) => render(f as Feed<AdminList>, entries),
           () => undefined,
         ),
       ),
-      admin('GET', 'messaging').then(
+      admin.messaging().then(
         (answer) => {
           if (answer.connected !== lastListening) {
             lastListening = answer.connected;
@@ -408,15 +421,15 @@
       ),
     ]);
     // Once a second from the start of each round, so that a slow round does not add its time.
-    setTimeout(poll, Math.max(0, POLL_MS - (Date.now() - started)));
+    setTimeout(() => void poll(), Math.max(0, POLL_MS - (Date.now() - started)));
   }
 
   $('reset').addEventListener('click', async () => {
     try {
-      await admin('POST', 'reset');
+      await admin.reset();
       say('reset-status', 'The services forgot everything they recorded.');
     } catch (error) {
-      say('reset-status', String(error.message || error));
+      say('reset-status', reason(error));
     }
     await Promise.all([loadFlags(), loadFaults(), loadPlan()]);
   });
