@@ -68,7 +68,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports run one way, from the shell down: app -> screens -> widgets -> services ->
+    // Imports run one way, from the shell down: shell -> screens -> widgets -> services ->
     // platform -> theme -> config (the pictures' files in src/images are data). Tests may reach
     // across to drive what they test.
     files: ['src/**/*.{ts,tsx}'],
@@ -91,33 +91,14 @@ module.exports = defineConfig([
               message: `src/${layer} imports only from the layers beneath it.`,
             })),
             // The screens' folders stand side by side: each imports itself and the layers
-            // beneath the screens, never another screens' folder, and the shell for its types
-            // only (see below). What two of them share lives in src/services.
+            // beneath the screens, never another screens' folder nor the shell. What two of them
+            // share lives in src/services.
             ...FEATURES.map((feature) => ({
               target: `./src/${feature}`,
               from: './src',
-              except: [`./${feature}`, './app', ...SHARED.map((name) => `./${name}`)],
+              except: [`./${feature}`, ...SHARED.map((name) => `./${name}`)],
               message: `src/${feature} imports only itself and the layers beneath the screens.`,
             })),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // A screen takes the routes' parameters and its props from the shell, nothing that runs.
-    files: FEATURES.map((feature) => `src/${feature}/**/*.{ts,tsx}`),
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../app/*'],
-              allowTypeImports: true,
-              message: 'A screen takes only types from the shell (import type).',
-            },
           ],
         },
       ],

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { platform } from '../platform';
 import { LoadingDialog } from '../platform/dialog';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { LoadingDialog } from '../platform/dialog';
 import { KeyboardArea, responsiveFontSize, useSafeBottom, useWindowSize } from '../platform/window';

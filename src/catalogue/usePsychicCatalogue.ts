@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../config/routes';
+import type { AppNavigation, RootStackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { keyboard } from '../platform/keyboard';

@@ -73,3 +73,10 @@ export interface AppNavigation {
   /** Removes the top route and shows the one beneath. */
   pop(): void;
 }
+
+/** What a screen of the stack receives: the handle of its own route and the route's parameters. */
+export type ScreenProps<R extends RouteName> = {
+  navigation: AppNavigation;
+  /** Absent when the route was reached without its parameters (a restored or linked state). */
+  params: Readonly<RootStackParamList[R]> | undefined;
+};

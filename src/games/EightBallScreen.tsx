@@ -12,7 +12,7 @@ import {
 import { images } from '../theme/images';
 import { LiveRegion } from '../platform/screenReader';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { KeyboardArea, responsiveFontSize, useWindowSize } from '../platform/window';

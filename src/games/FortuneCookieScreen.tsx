@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../theme/images';
 import { LiveRegion } from '../platform/screenReader';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../config/routes';
 import { responsiveFontSize, useWindowSize } from '../platform/window';
 import { Image } from '../platform/image';
 import { boundText } from '../services/boundText';

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import type { OsName } from '../platform';
 import { FindMyAdvisorScreen } from './FindMyAdvisorScreen';
 import { HomeScreen } from './HomeScreen';

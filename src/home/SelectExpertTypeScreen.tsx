@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import type { AppNavigation, ScreenProps } from '../app/navigation';
+import type { AppNavigation, ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import { retrieveItem } from '../services';
 import { INVITATION_DELAY_MS } from '../services/invitation';
 import { FindMyAdvisorScreen } from './FindMyAdvisorScreen';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { Carousel } from '../platform/carousel';
 import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import { jsonResponse } from '../platform/fakes';
 import { createNotificationSetup, planHours, scheduleNotifications } from './notificationSetup';
 

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { LocalNotification, OpenedNotification } from '../platform/notifications/types';

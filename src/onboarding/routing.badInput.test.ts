@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import { catalogueUrl } from '../catalogue/feed';
 import { createNotificationRouting } from './routing';
 

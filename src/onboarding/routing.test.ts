@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import { createNotificationRouting } from './routing';
 
 type Move = [kind: 'navigate' | 'replace' | 'pop', name?: string, params?: unknown];

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import { isOnMainStack, navigationRef, topOfStack } from '../services/navigationRef';
 import { deepLinkRoute } from '../config/deepLinks';
 import { platform } from '../platform';

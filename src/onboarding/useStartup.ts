@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import { remoteFlagNames } from '../config/remoteFlags';
 import { platform } from '../platform';
 import { retrieveItem } from '../services';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { TextInput } from 'react-native';
 
 import { keyboard } from '../platform/keyboard';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../config/routes';
 import { onExitCallback } from './callbacks';
 import { PreRegistrationLauncher } from './PreRegistrationLauncher';
 import { bottomPadding, keyboardAware, NAVIGATION_BAR, underSystemBars } from '../../jest/insets';

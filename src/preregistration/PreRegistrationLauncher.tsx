@@ -3,9 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps, UserDetailsParam } from '../config/routes';
 import { registrationPalette } from '../theme/palette';
-import type { UserDetailsParam } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { storeItem } from '../services';

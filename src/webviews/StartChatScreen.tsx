@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../config/routes';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../platform/webview';
 import { logEvent, retrieveItem, storeItem } from '../services';

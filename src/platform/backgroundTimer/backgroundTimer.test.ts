@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../config/routes';
 import { startPreRegistrationTimer } from '../../services/invitation';
 import { installPlatform } from '../index';
 import { backgroundTimer } from './index';

@@ -4,10 +4,16 @@ import {
 } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useMemo } from 'react';
 
-import { type RootStackParamList, type RouteName, routeNames, routes } from '../config/routes';
+import {
+  type RootStackParamList,
+  type RouteName,
+  routeNames,
+  routes,
+  type ScreenProps,
+} from '../config/routes';
 
-import { focusedScreenLayout } from './FocusedScreen';
-import { createAppNavigation, type ScreenProps } from './navigation';
+import { focusedScreenLayout } from './screenLayout';
+import { createAppNavigation } from './navigation';
 import { prefetchSplitScreens, screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

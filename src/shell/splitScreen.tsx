@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { NETWORK_TOAST } from '../services';
 import { palette } from '../theme/palette';
 
-import type { AppNavigation } from './navigation';
+import type { AppNavigation } from '../config/routes';
 
 /** A screen whose code a browser fetches apart from the app's start. */
 export type SplitScreen<P> = ComponentType<P> & {

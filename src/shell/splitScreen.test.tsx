@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NETWORK_TOAST } from '../services';
-import type { AppNavigation } from './navigation';
+import type { AppNavigation } from '../config/routes';
 import { splitScreen } from './splitScreen';
 
 const fake = () => globalThis.fakePlatform;

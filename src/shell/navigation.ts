@@ -2,14 +2,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AppNavigation, RootStackParamList, RouteName } from '../config/routes';
 
-export type { AppNavigation };
-
-export type ScreenProps<R extends RouteName> = {
-  navigation: AppNavigation;
-  /** Absent when the route was reached without its parameters (a restored or linked state). */
-  params: Readonly<RootStackParamList[R]> | undefined;
-};
-
 /** The part of a route's stack navigation that the handle drives. */
 type StackNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type AppNavigation, createAppNavigation } from './navigation';
-import type { RootStackParamList, RouteName } from '../config/routes';
+import type { AppNavigation, RootStackParamList, RouteName } from '../config/routes';
+import { createAppNavigation } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const handles: Partial<Record<RouteName, AppNavigation>> = {};

@@ -8,8 +8,7 @@ import { SelectExpertTypeScreen } from '../home/SelectExpertTypeScreen';
 import { OnBoardingScreen } from '../onboarding/OnBoardingScreen';
 import { platform } from '../platform';
 import { AccountWebViewScreen } from '../webviews/AccountWebViewScreen';
-import type { ScreenProps } from './navigation';
-import type { RouteName } from '../config/routes';
+import type { RouteName, ScreenProps } from '../config/routes';
 import { splitScreen } from './splitScreen';
 
 // The games, the pre-registration flow and the chat web view are parts of the app that few
