@@ -1,5 +1,5 @@
-// The parts of the app a browser fetches apart from its start (the games, the chat web view, the
-// pre-registration flow): a load that fails keeps the user where they were with the toast, the
+// The parts of the app a browser fetches apart from its start (the two games in one, the chat web
+// view, the pre-registration flow): a load that fails keeps the user where they were with the toast, the
 // next try loads afresh, and the app fetches the parts while it is idle on Home.
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
@@ -24,8 +24,8 @@ after(() => closeBrowser());
 
 const INVITATION = 'Register for a FREE Live Psychic Session';
 const PARTS = [
-  'FortuneCookieScreen',
-  'EightBallScreen',
+  // Both games come in one part.
+  'gameScreens',
   'StartChatScreen',
   'PreRegistrationLauncher',
 ];
@@ -58,7 +58,7 @@ type Part = {
 const parts: Part[] = [
   {
     name: 'the fortune cookie',
-    file: 'FortuneCookieScreen',
+    file: 'gameScreens',
     start: (beforeLoad) => openHome({ beforeLoad }),
     from: 'Home',
     open: ({ page }) => button(page, 'My Fortune Cookie').click(),
@@ -68,7 +68,7 @@ const parts: Part[] = [
   },
   {
     name: 'the eight ball',
-    file: 'EightBallScreen',
+    file: 'gameScreens',
     start: (beforeLoad) => openHome({ beforeLoad }),
     from: 'Home',
     open: ({ page }) => button(page, 'Ask the 8 Ball').click(),

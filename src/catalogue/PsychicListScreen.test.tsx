@@ -79,6 +79,21 @@ describe('PsychicListScreen', () => {
     );
   });
 
+  test('a production build writes one price line for the whole list, with the rate and the count', async () => {
+    const dev = (globalThis as unknown as { __DEV__: boolean }).__DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      serve(Promise.resolve(jsonResponse({ experts })));
+      await openList({ banId: '9876543', discountRate: '33' });
+      await waitFor(() =>
+        expect(fake().log.lines).toContain('PsychicList: applyDiscount rate: 33 experts priced: 5'),
+      );
+      expect(fake().log.lines.join('\n')).not.toContain('applyDiscount fee:');
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    }
+  });
+
   test('opened with a discount of 33: the banner, no search field, old prices struck through', async () => {
     serve(Promise.resolve(jsonResponse({ experts })));
     await openList({ banId: '9876543', discountRate: '33' });

@@ -47,7 +47,9 @@ export function usePsychicCatalogue(
   const full = useRef(originalList);
 
   // A line per expert priced would hold up the list's first frame: they are written together,
-  // as one entry of the debug log, once the list is on screen.
+  // as one entry of the debug log, once the list is on screen. A production build writes one
+  // summary line instead: the console keeps every entry it is given, so 300 lines a visit would
+  // grow the memory of a long session for a trace only a developer reads.
   const laterTraces = useRef<Parameters<Trace>[]>([]);
   useEffect(() => {
     const lines = laterTraces.current.splice(0);
@@ -56,9 +58,7 @@ export function usePsychicCatalogue(
     // After the next frame, which is the list's own.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() =>
-        log.debug(lines.map((line) => line.map(String).join(' ')).join('\n')),
-      );
+      timer = setTimeout(() => log.debug(...priceTraceEntry(lines, __DEV__)));
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -157,4 +157,19 @@ function settleInputs(params: RootStackParamList['PsychicList']) {
     bannerId: params?.banId ?? settings.bannerID,
     discountRate: params?.discountRate ?? (0 as DiscountRate),
   };
+}
+
+/**
+ * The debug log's entry for the prices of one build: every traced line in a development build;
+ * in a production build one line with the rate and the number of experts priced.
+ */
+function priceTraceEntry(
+  lines: readonly Parameters<Trace>[],
+  everyLine: boolean,
+): Parameters<Trace> {
+  if (everyLine) return [lines.map((line) => line.map(String).join(' ')).join('\n')];
+  // Every line of one build carries the same rate: 'PsychicList: applyDiscount fee:', fee,
+  // 'rate:', rate, 'result:', result.
+  const rate = lines[0]?.[3];
+  return ['PsychicList: applyDiscount rate:', rate, 'experts priced:', lines.length];
 }

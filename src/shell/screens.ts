@@ -11,15 +11,12 @@ import { AccountWebViewScreen } from '../webviews/AccountWebViewScreen';
 import type { RouteName, ScreenProps } from '../config/routes';
 import { splitScreen } from './splitScreen';
 
-// The games, the pre-registration flow and the chat web view are parts of the app that few
+// The games (one part for both), the pre-registration flow and the chat web view are parts of the app that few
 // visits open: a browser fetches each apart from the app's start, when the app is first idle on
 // Home or when its screen opens, whichever comes first (see splitScreen).
-const FortuneCookieScreen = splitScreen(() =>
-  import('../games/FortuneCookieScreen').then((m) => m.FortuneCookieScreen),
-);
-const EightBallScreen = splitScreen(() =>
-  import('../games/EightBallScreen').then((m) => m.EightBallScreen),
-);
+const games = () => import('../games/gameScreens');
+const FortuneCookieScreen = splitScreen(() => games().then((m) => m.FortuneCookieScreen));
+const EightBallScreen = splitScreen(() => games().then((m) => m.EightBallScreen));
 const PreRegistrationLauncher = splitScreen(() =>
   import('../preregistration/PreRegistrationLauncher').then((m) => m.PreRegistrationLauncher),
 );

@@ -45,14 +45,33 @@ export const screenReader: ScreenReader = {
       }
       return false;
     };
-    if (land()) return () => undefined;
     const watcher = new MutationObserver(() => {
       if (land()) watcher.disconnect();
     });
-    watcher.observe(root, { childList: true, subtree: true });
-    return () => watcher.disconnect();
+    // Moving the focus makes the browser work out the new screen's styles and boxes at once;
+    // in the task that draws the screen that holds its first frame back. The focus moves once
+    // that frame is on screen instead: after its animation step, as the next task.
+    return afterNextFrame(
+      () => {
+        if (!land()) watcher.observe(root, { childList: true, subtree: true });
+      },
+      () => watcher.disconnect(),
+    );
   },
 };
+
+/** Runs `task` in a task after the next frame's drawing; returns the cancel. */
+function afterNextFrame(task: () => void, stop: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    stop();
+  };
+}
 
 /** A polite live region: what arrives in it is read out without moving the focus. */
 export function LiveRegion({ children }: LiveRegionProps) {
