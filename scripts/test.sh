@@ -7,6 +7,14 @@ cd "$(dirname "$0")/.."
 echo "== installing npm packages"
 npm ci --no-audit --no-fund
 
+# The Node that package.json's engines states (.nvmrc names its line for version managers).
+node -e '
+  const range = require("./package.json").engines.node;
+  if (!require("semver").satisfies(process.versions.node, range)) {
+    console.error(`Node ${process.versions.node} does not satisfy the project'"'"'s engines (${range}); see .nvmrc.`);
+    process.exit(1);
+  }'
+
 CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium || true)}"
 if [ -z "$CHROMIUM_PATH" ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
