@@ -6,12 +6,70 @@
 //
 //   tsx scripts/export-web.ts [outDir]     # outDir defaults to dist
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
 /** The stamp each build leaves in its folder: the settings it baked in. */
 export const STAMP = 'build-settings.json';
+/** The second stamp beside it: a digest of the sources the build was made from. */
+export const SOURCES_STAMP = 'build-sources.json';
+
+// What the bundler reads to make the browser build: the app's code and pictures, the page's
+// own files, the entry, the configs and the locked dependencies. Tests are left out, so that
+// editing one does not call for a rebuild.
+const SOURCE_FOLDERS = ['src', 'public', 'assets'];
+const SOURCE_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package-lock.json',
+];
+
+function sourceFiles(root: string, folder: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(join(root, folder));
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    const rel = join(folder, name);
+    const stats = statSync(join(root, rel), { throwIfNoEntry: false });
+    if (stats?.isDirectory()) return sourceFiles(root, rel);
+    return stats?.isFile() && !/\.test\.[jt]sx?$/.test(name) ? [rel] : [];
+  });
+}
+
+/** A digest of every source file's path and content under `root`, the same on every machine. */
+export function sourceDigest(root: string): string {
+  const hash = createHash('sha256');
+  const files = [
+    ...SOURCE_FOLDERS.flatMap((folder) => sourceFiles(root, folder)),
+    ...SOURCE_FILES.filter((file) => statSync(join(root, file), { throwIfNoEntry: false })),
+  ].sort();
+  for (const file of files) {
+    hash.update(relative(root, join(root, file)).split(sep).join('/'));
+    hash.update('\0');
+    hash.update(readFileSync(join(root, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** The source digest a build's second stamp names, or undefined for a build without one. */
+export function readSourcesStamp(dir: string): string | undefined {
+  try {
+    const stamp: unknown = JSON.parse(readFileSync(join(dir, SOURCES_STAMP), 'utf8'));
+    const digest = (stamp as { sources?: unknown } | null)?.sources;
+    return typeof digest === 'string' ? digest : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export type BuildSettings = Record<string, string>;
 
@@ -65,6 +123,9 @@ export function exportWeb({
   quiet = false,
 }: ExportOptions): Promise<void> {
   const cache = mkdtempSync(join(tmpdir(), 'orlavine-metro-'));
+  // Taken before the bundler reads anything, so that an edit made during the build calls for
+  // another one.
+  const sources = sourceDigest(resolve(cwd));
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
@@ -82,6 +143,10 @@ export function exportWeb({
         writeFileSync(
           join(resolve(cwd, outDir), STAMP),
           JSON.stringify(buildSettings(env), null, 2) + '\n',
+        );
+        writeFileSync(
+          join(resolve(cwd, outDir), SOURCES_STAMP),
+          JSON.stringify({ sources }, null, 2) + '\n',
         );
         done();
       } else {

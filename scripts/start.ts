@@ -1,7 +1,8 @@
 // What `npm start` runs: builds the browser app for the ports it serves, when there is no such
-// build yet or when the settings the build baked in differ from this environment's, then runs
-// the local services in front of it. Arguments go to the services (--fixtures, --state, --dist,
-// --port-offset, ...), and so do SIGINT and SIGTERM.
+// build yet, when the settings the build baked in differ from this environment's or when the
+// app's sources have changed since it was made, then runs the local services in front of it.
+// Arguments go to the services (--fixtures, --state, --dist, --port-offset, ...), and so do
+// SIGINT and SIGTERM.
 //
 //   tsx scripts/start.ts [services' options]
 import { spawn } from 'node:child_process';
@@ -9,7 +10,14 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildEnv } from '../src/config/ports';
-import { buildSettings, changedSettings, exportWeb, readStamp } from './export-web';
+import {
+  buildSettings,
+  changedSettings,
+  exportWeb,
+  readSourcesStamp,
+  readStamp,
+  sourceDigest,
+} from './export-web';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -27,9 +35,12 @@ function staleness(dist: string, wanted: Record<string, string>): string | undef
   const built = readStamp(dist);
   if (built === undefined) return 'the build does not say which settings it baked in';
   const changed = changedSettings(built, wanted);
-  return changed.length > 0
-    ? `the build's settings differ from this environment's (${changed.join(', ')})`
-    : undefined;
+  if (changed.length > 0) {
+    return `the build's settings differ from this environment's (${changed.join(', ')})`;
+  }
+  return readSourcesStamp(dist) === sourceDigest(root)
+    ? undefined
+    : "the app's sources have changed since the last build";
 }
 
 async function main(): Promise<void> {
@@ -51,9 +62,14 @@ async function main(): Promise<void> {
   if (chosenDist !== undefined) {
     if (why !== undefined) console.warn(`start: ${why} in ${dist}; it is served as it is.`);
   } else if (why !== undefined) {
-    console.log(`start: ${why}: building ${path.relative(root, dist)}`);
+    console.log(`start: ${why}: building ${path.relative(root, dist)} (about a minute)`);
+    const began = Date.now();
     try {
-      await exportWeb({ cwd: root, outDir: dist, env });
+      // The bundler's own listing of every asset is left out; a failed build prints its tail.
+      await exportWeb({ cwd: root, outDir: dist, env, quiet: true });
+      console.log(
+        `start: built ${path.relative(root, dist)} in ${Math.round((Date.now() - began) / 1000)} s`,
+      );
     } catch (error) {
       console.warn(
         `start: the build failed; the local services start anyway.\n${error instanceof Error ? error.message : String(error)}`,

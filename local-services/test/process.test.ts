@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { SOURCES_STAMP, sourceDigest } from '../../scripts/export-web';
 import { REPO_ROOT } from '../src/services';
 import { BASE_OFFSET, SLOTS, openStream, originsAt, send, tempDir } from './support';
 
@@ -109,7 +110,7 @@ async function start(args: string[], until: (output: string) => boolean) {
   return { output: () => output, stop };
 }
 
-test('npm start serves the build made for its port offset, and builds again when its settings differ', async (t) => {
+test('npm start serves the build made for its port offset, and builds again when its settings or the sources differ', async (t) => {
   const dist = path.join(REPO_ROOT, `dist-${offset}`);
   t.after(() => fs.rmSync(dist, { recursive: true, force: true }));
   // What a build for these ports bakes in.
@@ -120,7 +121,8 @@ test('npm start serves the build made for its port offset, and builds again when
     EXPO_PUBLIC_MOBILE_SITE_ORIGIN: MOBILE,
     EXPO_PUBLIC_PAYMENT_SITE_ORIGIN: PAYMENT,
   };
-  const build = (stamp: object | undefined) => {
+  const sources = sourceDigest(REPO_ROOT);
+  const build = (stamp: object | undefined, madeFrom = sources) => {
     fs.rmSync(dist, { recursive: true, force: true });
     fs.mkdirSync(dist);
     fs.writeFileSync(
@@ -128,6 +130,7 @@ test('npm start serves the build made for its port offset, and builds again when
       '<!doctype html><title>built for these ports</title>',
     );
     if (stamp) fs.writeFileSync(path.join(dist, 'build-settings.json'), JSON.stringify(stamp));
+    fs.writeFileSync(path.join(dist, SOURCES_STAMP), JSON.stringify({ sources: madeFrom }));
   };
   const args = ['--port-offset', String(offset), '--state', tempDir('start')];
 
@@ -138,15 +141,17 @@ test('npm start serves the build made for its port offset, and builds again when
   assert.doesNotMatch(serving.output(), /building/);
   assert.equal(await serving.stop('SIGTERM'), 0, serving.output());
 
-  for (const [label, stamp, reason] of [
+  for (const [label, stamp, reason, madeFrom] of [
     [
       'a build for the default ports',
       { ...settings, EXPO_PUBLIC_MOBILE_SITE_ORIGIN: 'http://127.0.0.1:4010' },
       'EXPO_PUBLIC_MOBILE_SITE_ORIGIN',
+      sources,
     ],
-    ['a build that names no settings', undefined, 'does not say'],
+    ['a build that names no settings', undefined, 'does not say', sources],
+    ['a build of older sources', settings, "the app's sources have changed", 'older'],
   ] as const) {
-    build(stamp);
+    build(stamp, madeFrom);
     const rebuilding = await start(args, (output) => output.includes(`building dist-${offset}`));
     assert.ok(rebuilding.output().includes(reason), `${label}: ${rebuilding.output()}`);
     await rebuilding.stop('SIGKILL');
