@@ -63,7 +63,19 @@ async function call(
     callableError(res, 400, 'INVALID_ARGUMENT', 'the call must carry {"data": ...}');
     return;
   }
-  callable(ctx, body.data, res);
+  try {
+    callable(ctx, body.data, res);
+  } catch (error) {
+    // A state folder that cannot be written (a full disk, a read-only folder): the caller is
+    // told in the callable protocol, and nothing was kept.
+    console.error(`local services: the callable ${name} failed`, error);
+    callableError(res, 500, 'INTERNAL', `the callable ${name} failed (${failureCode(error)})`);
+  }
+}
+
+function failureCode(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return typeof code === 'string' ? code : 'an unexpected error';
 }
 
 /**

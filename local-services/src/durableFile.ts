@@ -1,6 +1,8 @@
 // Writes of the files the services keep, made so that a kill at any moment leaves each file whole:
 // either its old content or its new one, or, for an append, the old content and at most one
-// torn record at its end, which the next start moves aside.
+// torn record at its end, which the next start moves aside. A write that fails (a full disk, a
+// folder turned read-only) leaves the file as it was and throws: what was refused is never read
+// back, and the next record starts where the last acknowledged one ended.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,6 +24,17 @@ function syncFolder(folder: string): void {
   }
 }
 
+/**
+ * Files whose last append failed and could not even be cut back, with the length of their whole
+ * records: the next append cuts them there before it writes.
+ */
+const cutPending = new Map<string, number>();
+
+function cutTo(fd: number, length: number): void {
+  fs.ftruncateSync(fd, length);
+  fs.fsyncSync(fd);
+}
+
 const tempName = (file: string) => `${file}.${process.pid}.tmp`;
 
 /**
@@ -40,22 +53,49 @@ export function replaceFile(file: string, text: string | Buffer): void {
     throw error;
   }
   fs.closeSync(fd);
-  fs.renameSync(temp, file);
+  try {
+    fs.renameSync(temp, file);
+  } catch (error) {
+    fs.rmSync(temp, { force: true });
+    throw error;
+  }
+  cutPending.delete(file);
   syncFolder(path.dirname(file));
 }
 
-/** Adds one whole record (it ends in its line break) to the end of the file, flushed. */
+/**
+ * Adds one whole record (it ends in its line break) to the end of the file, flushed. When any
+ * part of it fails, the bytes it put down are cut off again before the failure is thrown, so
+ * that a half record never waits at the end of the file for the next one to be glued to it.
+ */
 export function appendRecord(file: string, text: string): void {
   const fd = fs.openSync(file, 'a');
   try {
-    writeAll(fd, Buffer.from(text));
-    fs.fsyncSync(fd);
+    let length = fs.fstatSync(fd).size;
+    const pending = cutPending.get(file);
+    if (pending !== undefined) {
+      // A file removed and started again since (a reset) is shorter, and holds no such tail.
+      if (pending < length) cutTo(fd, pending);
+      cutPending.delete(file);
+      length = Math.min(length, pending);
+    }
+    try {
+      writeAll(fd, Buffer.from(text));
+      fs.fsyncSync(fd);
+    } catch (error) {
+      try {
+        cutTo(fd, length);
+      } catch {
+        cutPending.set(file, length);
+      }
+      throw error;
+    }
   } finally {
     fs.closeSync(fd);
   }
 }
 
-function isRunning(pid: number): boolean {
+export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -64,12 +104,17 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** Removes the temporary files of replacements that a killed process left beside the file. */
-function removeLeftTemps(file: string): void {
+/**
+ * Removes the temporary files of replacements that a killed process left beside the file: its
+ * own (`<file>.<pid>.tmp`) and those of its torn records' asides (`<file>.torn-<time>.<pid>.tmp`).
+ */
+export function removeLeftTemps(file: string): void {
   const base = path.basename(file);
   const folder = path.dirname(file);
   for (const name of fs.readdirSync(folder)) {
-    const pid = name.startsWith(`${base}.`) && /^\.(\d+)\.tmp$/.exec(name.slice(base.length));
+    const pid =
+      name.startsWith(`${base}.`) &&
+      /^\.(?:torn-[^./]+\.)?(\d+)\.tmp$/.exec(name.slice(base.length));
     if (pid && Number(pid[1]) !== process.pid && !isRunning(Number(pid[1]))) {
       fs.rmSync(path.join(folder, name), { force: true });
     }
@@ -93,17 +138,28 @@ export function readWholeRecords(file: string, wholeLength: (text: string) => nu
   const wholeBytes = Buffer.byteLength(whole);
   if (wholeBytes === bytes.length) return whole;
   const aside = `${file}.torn-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-  replaceFile(aside, bytes.subarray(wholeBytes));
-  const fd = fs.openSync(file, 'r+');
+  // The torn record was never acknowledged; it is kept for a look only when there is room.
+  let kept = true;
   try {
-    fs.ftruncateSync(fd, wholeBytes);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
+    replaceFile(aside, bytes.subarray(wholeBytes));
+  } catch {
+    kept = false;
+  }
+  try {
+    const fd = fs.openSync(file, 'r+');
+    try {
+      cutTo(fd, wholeBytes);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch {
+    // A folder that has turned read-only: the whole records are still read, and the first
+    // append, if it can ever write, cuts the tail first.
+    cutPending.set(file, wholeBytes);
   }
   console.warn(
     `local services: ${path.basename(file)} ended in a torn record (${bytes.length - wholeBytes} bytes, ` +
-      `a write cut short); moved it to ${aside}`,
+      `a write cut short); ${kept ? `moved it to ${aside}` : `cut it off (no room to keep it in ${aside})`}`,
   );
   return whole;
 }

@@ -38,7 +38,15 @@ async function analyticsEvent(ctx: Context, req: http.IncomingMessage, res: http
   if (typeof body.name !== 'string' || body.name === '') {
     throw new HttpError(400, 'an analytics event needs a "name" text');
   }
-  sendJson(res, 200, ctx.state.recordAnalytics(body.name));
+  let event;
+  try {
+    event = ctx.state.recordAnalytics(body.name);
+  } catch (error) {
+    console.error('local services: an analytics event could not be kept', error);
+    const code = (error as NodeJS.ErrnoException).code ?? 'an unexpected error';
+    throw new HttpError(500, `the analytics log could not be written (${code})`);
+  }
+  sendJson(res, 200, event);
 }
 
 export function firebase(ctx: Context): Handler {

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { servedPorts } from '../../src/config/ports';
 
+import { StateFolderError } from './folderLock';
 import { startServices } from './services';
 
 const USAGE =
@@ -77,6 +78,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(`local services: ${error instanceof Error ? error.message : String(error)}`);
+  // A state folder that cannot be used has nothing to do with the ports.
+  if (error instanceof StateFolderError) process.exit(1);
   console.error(
     `(the services use ports ${servedPorts().join(', ')}, each moved by --port-offset)`,
   );

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +11,7 @@ import { cookiePage } from './cookiePage';
 import { expertsApi } from './expertsApi';
 import { firebase } from './firebase';
 import { Fixtures } from './fixtures';
+import { lockStateFolder, StateFolderError } from './folderLock';
 import type { Handler, Party } from './http';
 import { Faults, loopbackOrigins, probe, startParty } from './http';
 import { Messaging } from './messaging';
@@ -18,7 +20,27 @@ import { paymentSite } from './paymentSite';
 import { State } from './state';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
-export const DEFAULT_STATE = path.join(os.tmpdir(), 'orlavine-local-services');
+/**
+ * Where a copy keeps its state when no folder is chosen: one folder per port offset, so that
+ * copies on other ports never share one (a folder holds one copy at a time).
+ */
+export function defaultStateFolder(offset: number): string {
+  const name = offset === 0 ? 'orlavine-local-services' : `orlavine-local-services-${offset}`;
+  return path.join(os.tmpdir(), name);
+}
+
+/** Makes the state folder and takes its lock; returns the release. */
+function claimStateFolder(folder: string): () => void {
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    throw new StateFolderError(
+      `cannot make the state folder ${folder} (${(error as NodeJS.ErrnoException).code ?? String(error)}); ` +
+        'choose a folder that can be written with --state DIR',
+    );
+  }
+  return lockStateFolder(folder);
+}
 
 export type ServiceOptions = {
   fixtures?: string | undefined;
@@ -63,12 +85,21 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
   // The console is served by the local Firebase and drives the admin endpoints from there.
   const adminOrigins = new Set([...allowedOrigins, ...loopbackOrigins(at(PORTS.firebase))]);
   const fixtures = new Fixtures(options.fixtures, origins);
+  const folder = path.resolve(options.state ?? defaultStateFolder(offset));
+  const release = claimStateFolder(folder);
+  let state: State;
+  try {
+    state = new State(folder, fixtures);
+  } catch (error) {
+    release();
+    throw error;
+  }
   const ctx: Context = {
     origins,
     allowedOrigins,
     adminOrigins,
     fixtures,
-    state: new State(path.resolve(options.state ?? DEFAULT_STATE), fixtures),
+    state,
     faults: new Faults(),
     messaging: new Messaging(),
     dist: path.resolve(options.dist ?? path.join(REPO_ROOT, 'dist')),
@@ -106,6 +137,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
     ctx.faults.reset();
     ctx.messaging.closeAll();
     await Promise.all(parties.map((party) => party.close()));
+    release();
   };
 
   if (failures.length > 0) {

@@ -123,6 +123,9 @@ function cellText(value: Json | undefined): string {
  */
 export const SHEET_LIMITS = { fields: 16, fieldName: 64, cell: 1000, columns: 64 } as const;
 
+/** In a `u` expression a surrogate matches only when it is not one half of a pair. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
 /** Why the sheet cannot take the record as it is, or undefined when it can. */
 function sheetRefusal(record: JsonObject): string | undefined {
   const keys = Object.keys(record);
@@ -133,8 +136,14 @@ function sheetRefusal(record: JsonObject): string | undefined {
     if (key === '' || key.length > SHEET_LIMITS.fieldName) {
       return `a field name holds 1 to ${SHEET_LIMITS.fieldName} characters`;
     }
-    if (cellText(record[key]).length > SHEET_LIMITS.cell) {
+    const cell = cellText(record[key]);
+    if (cell.length > SHEET_LIMITS.cell) {
       return `the field "${key.slice(0, SHEET_LIMITS.fieldName)}" is over ${SHEET_LIMITS.cell} characters`;
+    }
+    // The sheet is UTF-8, which has no form for half of a surrogate pair: such a text would be
+    // read back after a restart as U+FFFD, not as it was acknowledged.
+    if (LONE_SURROGATE.test(key) || LONE_SURROGATE.test(cell)) {
+      return 'a field holds half of a surrogate pair, which UTF-8 cannot keep';
     }
   }
   return undefined;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import { REPO_ROOT } from '../src/services';
 import { EventLog, Sheet } from '../src/state';
@@ -84,4 +84,124 @@ test('a kill during an analytics append loses only that event, and the next one 
     new EventLog(file).read().map((event) => event.name),
     ['On_Boarding_New', 'Home_Open', 'After_Restart'],
   );
+});
+
+/** A 256 KB tmpfs to fill, where this machine lets the test mount one (root, and allowed to). */
+function smallDisk(t: TestContext): string | undefined {
+  const folder = tempDir('small-disk');
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'orlavine-test', folder], {
+    stdio: 'ignore',
+  });
+  if (mounted.status !== 0) return undefined;
+  t.after(() => spawnSync('umount', [folder], { stdio: 'ignore' }));
+  return folder;
+}
+
+/** Writes a file until the disk is full; returns its path. */
+function fillDisk(folder: string): string {
+  const filler = path.join(folder, 'filler');
+  const fd = fs.openSync(filler, 'w');
+  const chunk = Buffer.alloc(4096, 1);
+  try {
+    for (;;) fs.writeSync(fd, chunk);
+  } catch (error) {
+    assert.equal((error as NodeJS.ErrnoException).code, 'ENOSPC');
+  } finally {
+    fs.closeSync(fd);
+  }
+  return filler;
+}
+
+/** Each file of records: a writer on it, and what a reader (memory, or a fresh start) holds. */
+const logs = {
+  sheet: (file: string) => {
+    const sheet = new Sheet(file);
+    // A row of 6,000 bytes: more than the room left in the page the file ends in.
+    const row = (name: string, size: number) => ({
+      name,
+      note: '€'.repeat(size),
+      more: '€'.repeat(size),
+    });
+    return {
+      add: (name: string, size = 0) => void sheet.append(row(name, size)),
+      held: () => sheet.records().map((record) => record.name),
+      read: () => new Sheet(file).records().map((record) => record.name),
+    };
+  },
+  events: (file: string) => {
+    const log = new EventLog(file);
+    const at = '2026-01-01T00:00:00.000Z';
+    return {
+      add: (name: string, size = 0) => log.append({ name: `${name}${'€'.repeat(size * 2)}`, at }),
+      held: () => log.read().map((event) => event.name.replaceAll('€', '')),
+      read: () => new EventLog(file).read().map((event) => event.name.replaceAll('€', '')),
+    };
+  },
+};
+
+test('an append that a full disk cuts short leaves the file as it was: the refused record is never read, the next one is', (t) => {
+  const disk = smallDisk(t);
+  t.diagnostic(
+    disk === undefined
+      ? 'full disk: no tmpfs can be mounted here, so each write fails half-way by injection (ENOSPC)'
+      : 'full disk: a 256 KB tmpfs, filled to the last byte',
+  );
+  for (const [kind, open] of Object.entries(logs)) {
+    const folder = fs.mkdtempSync(path.join(disk ?? tempDir('full'), `${kind}-`));
+    const file = path.join(folder, kind === 'sheet' ? 'registrations.csv' : 'analytics.jsonl');
+    const log = open(file);
+    log.add('first');
+    const before = fs.readFileSync(file);
+    const filler = disk === undefined ? undefined : fillDisk(disk);
+
+    const write = fs.writeSync;
+    let written = 0;
+    const failing = (fd: number, data: Buffer, offset = 0, length = data.length - offset) => {
+      if (disk === undefined) {
+        written += write(fd, data, offset, Math.floor(length / 2));
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), {
+          code: 'ENOSPC',
+        });
+      }
+      const done = write(fd, data, offset, length);
+      written += done;
+      return done;
+    };
+    const writes = t.mock.method(fs, 'writeSync', failing as typeof fs.writeSync);
+    assert.throws(() => log.add('refused', 1000), { code: 'ENOSPC' }, kind);
+    writes.mock.restore();
+    assert.ok(written > 0, `${kind}: the append failed part-way (${written} bytes put down)`);
+    assert.deepEqual(fs.readFileSync(file), before, `${kind}: the file is as it was`);
+    assert.deepEqual(log.held(), ['first'], kind);
+
+    if (filler !== undefined) fs.rmSync(filler);
+    log.add('next', 1000);
+    const warn = t.mock.method(console, 'warn', () => undefined);
+    assert.deepEqual(log.read(), ['first', 'next'], `${kind} after a restart`);
+    assert.equal(warn.mock.callCount(), 0, `${kind}: no torn record at the restart`);
+    warn.mock.restore();
+    assert.deepEqual(fs.readdirSync(folder), [path.basename(file)], kind);
+  }
+});
+
+test("a start removes the temporary files of stopped writers, its asides' too, and leaves a running one's", () => {
+  const folder = tempDir('left-temps');
+  const file = path.join(folder, 'registrations.csv');
+  fs.writeFileSync(file, 'name\r\nAnn\r\n');
+  // A pid no process has: above the kernel's limit of 2^22.
+  const gone = 4_194_400;
+  const left = [
+    `registrations.csv.${gone}.tmp`,
+    `registrations.csv.torn-2026-01-01T00-00-00-000Z.${gone}.tmp`,
+  ];
+  const running = `registrations.csv.${process.ppid}.tmp`;
+  for (const name of [...left, running, 'analytics.jsonl.7.tmp.keep']) {
+    fs.writeFileSync(path.join(folder, name), 'half');
+  }
+  assert.deepEqual(new Sheet(file).records(), [{ name: 'Ann' }]);
+  assert.deepEqual(fs.readdirSync(folder).sort(), [
+    'analytics.jsonl.7.tmp.keep',
+    'registrations.csv',
+    running,
+  ]);
 });

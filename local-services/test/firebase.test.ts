@@ -76,6 +76,42 @@ test('a callable failure looks like the callable protocol', async () => {
   assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), []);
 });
 
+test('a state folder that cannot be written answers in each protocol and keeps nothing', async (t) => {
+  const open = fs.openSync;
+  const readOnly = (file: fs.PathLike, ...rest: unknown[]) => {
+    if (String(file).startsWith(services.stateDir)) {
+      throw Object.assign(new Error(`EROFS: read-only file system, open '${String(file)}'`), {
+        code: 'EROFS',
+      });
+    }
+    return (open as (...args: unknown[]) => number)(file, ...rest);
+  };
+  const logged = t.mock.method(console, 'error', () => undefined);
+  const opens = t.mock.method(fs, 'openSync', readOnly as typeof fs.openSync);
+  const call = await send('POST', `${FIREBASE}/demo-orlavine/us-central1/writeToSheet`, {
+    data: { name: 'Ann' },
+  });
+  const event = await send('POST', `${FIREBASE}/analytics/events`, { name: 'On_Boarding_New' });
+  opens.mock.restore();
+  logged.mock.restore();
+
+  assert.equal(call.status, 500);
+  assert.deepEqual(await call.json(), {
+    error: { status: 'INTERNAL', message: 'the callable writeToSheet failed (EROFS)' },
+  });
+  assert.equal(event.status, 500);
+  assert.deepEqual(await event.json(), {
+    error: 'the analytics log could not be written (EROFS)',
+  });
+  assert.equal(logged.mock.callCount(), 2);
+  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), []);
+  assert.deepEqual(await json(`${FIREBASE}/__admin/analytics`), []);
+  assert.equal(
+    (await send('POST', `${FIREBASE}/functions/writeToSheet`, { data: { name: 'Bo' } })).status,
+    200,
+  );
+});
+
 test('a reset answers a callable left hanging, which writes nothing then or later', async () => {
   await fault('functions', 'hang');
   const call = `${FIREBASE}/demo-orlavine/us-central1/writeToSheet`;
@@ -192,6 +228,9 @@ test('a registration beyond what the sheet holds is refused whole, one at the bo
     ['too many fields', many(SHEET_LIMITS.fields + 1)],
     ['a long field name', { ['k'.repeat(SHEET_LIMITS.fieldName + 1)]: 'x' }],
     ['an empty field name', { name: 'x', '': 'x' }],
+    // UTF-8 cannot keep half a pair: a restart would read U+FFFD where the record said otherwise.
+    ['half of a surrogate pair', { name: 'Ann \ud83d' }],
+    ['half of a pair in a field name', { '\udd2e': 'x' }],
   ] as const) {
     const res = await call(data);
     assert.equal(res.status, 400, label);
@@ -209,6 +248,7 @@ test('a registration beyond what the sheet holds is refused whole, one at the bo
   };
   assert.equal((await call(full)).status, 200);
   assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [full]);
+  assert.equal((await call({ name: 'Ann \ud83d\udd2e' })).status, 200, 'a whole pair is text');
 
   // Records within those bounds that each bring new field names stop at the sheet's width.
   const named = (from: number, n: number) =>
@@ -221,7 +261,7 @@ test('a registration beyond what the sheet holds is refused whole, one at the bo
   assert.match(((await past.json()) as { error: { message: string } }).error.message, /64 columns/);
   assert.equal((await call({ name: 'z', c0: 'x' })).status, 200, 'known fields still go in');
   const kept = (await json(`${FIREBASE}/__admin/registrations`)) as Record<string, string>[];
-  assert.equal(kept.length, 5);
+  assert.equal(kept.length, 6);
   assert.ok(kept.every((row) => Object.keys(row).length === SHEET_LIMITS.columns));
 });
 

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { SOURCES_STAMP, sourceDigest } from '../../scripts/export-web';
 import { REPO_ROOT } from '../src/services';
-import { BASE_OFFSET, SLOTS, openStream, originsAt, send, tempDir } from './support';
+import { BASE_OFFSET, SLOTS, json, openStream, originsAt, send, tempDir } from './support';
 
 const { APP, MOBILE, PAYMENT, EXPERTS, COOKIE, COOKIE_ORIGIN, FIREBASE, CATALOGUE, offset } =
   originsAt(BASE_OFFSET + SLOTS.process);
@@ -156,4 +156,88 @@ test('npm start serves the build made for its port offset, and builds again when
     assert.ok(rebuilding.output().includes(reason), `${label}: ${rebuilding.output()}`);
     await rebuilding.stop('SIGKILL');
   }
+});
+
+/** Starts main.ts; `started` resolves true at its ready line, false when it ends first. */
+function services(args: string[], env: NodeJS.ProcessEnv = process.env) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'local-services/src/main.ts', ...args],
+    {
+      cwd: REPO_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const started = new Promise<boolean>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`neither ready nor ended:\n${output}`)),
+      20_000,
+    );
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('ready')) {
+        clearTimeout(timer);
+        resolve(true);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+  return { child, started, exited, output: () => output };
+}
+
+test("one copy per state folder: a second copy on it refuses to start, one on a stopped copy's folder starts", async (t) => {
+  const tmp = tempDir('default-state');
+  // Without --state the folder is the one of this port offset under TMPDIR.
+  const env = { ...process.env, TMPDIR: tmp, LOCAL_STATE: '' };
+  const folder = path.join(tmp, `orlavine-local-services-${offset}`);
+  const first = services(['--port-offset', String(offset)], env);
+  t.after(() => first.child.kill('SIGKILL'));
+  assert.ok(await first.started, first.output());
+  assert.ok(first.output().includes(`state in ${folder}`), first.output());
+  const row = await send('POST', `${FIREBASE}/functions/writeToSheet`, { data: { name: 'Ann' } });
+  assert.equal(row.status, 200);
+
+  for (const args of [[], ['--state', folder]]) {
+    const second = services([...args, '--port-offset', String(offset)], env);
+    assert.equal(await second.started, false, second.output());
+    assert.equal(await second.exited, 1);
+    assert.match(second.output(), new RegExp(`state folder ${folder} is in use by another copy`));
+    assert.match(second.output(), new RegExp(`process ${first.child.pid}.*--state DIR`, 's'));
+    assert.doesNotMatch(second.output(), /port|ports/, 'refused before any port is taken');
+  }
+  const health = await fetch(`${FIREBASE}/__health`);
+  assert.equal(health.status, 200, 'the first copy serves on');
+
+  // A copy that was killed leaves its lock behind; the next one takes it over, with the rows.
+  first.child.kill('SIGKILL');
+  await first.exited;
+  const next = services(['--state', folder, '--port-offset', String(offset)], env);
+  t.after(() => next.child.kill('SIGKILL'));
+  assert.ok(await next.started, next.output());
+  assert.match(next.output(), /took over the lock/);
+  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [{ name: 'Ann' }]);
+  next.child.kill('SIGTERM');
+  assert.equal(await next.exited, 0);
+  assert.deepEqual(fs.readdirSync(folder).sort(), ['registrations.csv'], 'the lock is released');
+});
+
+test('a state folder that cannot be made stops the start with what to do, not a word about ports', async () => {
+  const file = path.join(tempDir('not-a-folder'), 'file');
+  fs.writeFileSync(file, '');
+  const copy = services(['--state', path.join(file, 'state'), '--port-offset', String(offset)]);
+  assert.equal(await copy.started, false);
+  assert.equal(await copy.exited, 1);
+  assert.match(
+    copy.output(),
+    /cannot make the state folder .*file\/state \(ENOTDIR\).*--state DIR/,
+  );
+  assert.doesNotMatch(copy.output(), /port/);
 });
