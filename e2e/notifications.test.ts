@@ -5,12 +5,14 @@ import type { Page } from 'playwright-core';
 
 import {
   APP_URL,
+  button,
   type AppPage,
   closeBrowser,
   eventually,
   firebaseRequests,
   MOBILE_SITE,
   openApp,
+  routeTitle,
   services,
   storedText,
   waitForRoute,
@@ -301,4 +303,25 @@ test('a notification opened later in a running app replaces the screen in front'
   await waitForRoute(app.page, 'Home');
   await tap({ id: 'later-1', data: { redirect_to: 'fortune_cookie' } });
   await waitForRoute(app.page, 'FortuneCookie_1');
+});
+
+test('a signed-in start from the invitation keeps it past the splash, with Home beneath', async () => {
+  await services.initialNotification({ id: 'notification_0', data: {} });
+  app = await openApp({ storage: SIGNED_IN, clock: true });
+  const { page } = app;
+  await waitForRoute(page, 'PreRegistrationLauncher');
+  await page.getByPlaceholder('Enter your name').waitFor();
+  // The splash ends while the invitation covers the onboarding: it replaces the onboarding only.
+  await page.clock.runFor(3500);
+  await page.getByPlaceholder('Enter your name').waitFor();
+  const closedAt = await page.evaluate(() => Date.now());
+  await button(page, 'Close').click();
+  await waitForRoute(page, 'Home');
+  // The page's own title comes first, before the app names its first screen.
+  const shown = (await app.routes()).filter((route) => route.title !== 'Orlavine');
+  assert.deepEqual(
+    shown.map((route) => route.title),
+    [routeTitle('OnBoarding'), routeTitle('PreRegistrationLauncher'), routeTitle('Home')],
+  );
+  assert.ok(shown.at(-1)!.at >= closedAt, 'Home came with the close, not with the splash');
 });

@@ -27,7 +27,17 @@ function screenFor(name: RouteName) {
   };
 }
 
-const names: RouteName[] = ['OnBoarding', 'Home', 'EightBall', 'FortuneCookie_1', 'WebView'];
+const names: RouteName[] = [
+  'OnBoarding',
+  'PreRegistrationLauncher',
+  'WebView',
+  'Home',
+  'FortuneCookie_1',
+  'EightBall',
+  'PsychicList',
+  'PsychicDetails',
+  'StartChat',
+];
 const components = Object.fromEntries(names.map((name) => [name, screenFor(name)]));
 
 const container = createNavigationContainerRef();
@@ -61,6 +71,87 @@ describe('the navigation handle', () => {
     act(() => onboarding.replace('Home'));
     expect(screen.getByText('on EightBall')).toBeTruthy();
     expect(screen.queryByText('on Home')).toBeNull();
+  });
+
+  // Each case starts from the onboarding alone and makes its moves through the handles of the
+  // named screens, one act each, as the screens would.
+  type Move = [RouteName, 'navigate' | 'replace' | 'pop', RouteName?, object?];
+  const invitation: Move = ['OnBoarding', 'navigate', 'PreRegistrationLauncher'];
+  const splashEnds: Move = ['OnBoarding', 'replace', 'Home'];
+  const toChat: Move[] = [
+    splashEnds,
+    ['Home', 'navigate', 'PsychicList'],
+    ['PsychicList', 'navigate', 'PsychicDetails'],
+    ['PsychicDetails', 'navigate', 'StartChat'],
+  ];
+  test.each<[string, Move[], RouteName[]]>([
+    [
+      'the splash ends under the invitation a notification opened',
+      [invitation, splashEnds],
+      ['Home', 'PreRegistrationLauncher'],
+    ],
+    [
+      'a promotion opened under the invitation, then the splash ends',
+      [
+        invitation,
+        ['OnBoarding', 'replace', 'PsychicList', { banId: '1', discountRate: 25 }],
+        splashEnds,
+      ],
+      ['PsychicList', 'PreRegistrationLauncher'],
+    ],
+    [
+      "a notification's page opened under the invitation",
+      [invitation, ['OnBoarding', 'replace', 'WebView', { showBackButton: false }], splashEnds],
+      ['WebView', 'PreRegistrationLauncher'],
+    ],
+    [
+      "the invitation's offer claimed over the onboarding, then the splash ends",
+      [invitation, ['PreRegistrationLauncher', 'replace', 'PsychicList'], splashEnds],
+      ['Home', 'PsychicList'],
+    ],
+    [
+      'a chat that ends under the invitation',
+      [...toChat, ['StartChat', 'navigate', 'PreRegistrationLauncher'], ['StartChat', 'pop']],
+      ['Home', 'PsychicList', 'PsychicDetails', 'PreRegistrationLauncher'],
+    ],
+    [
+      'the invitation closed over the chat',
+      [
+        ...toChat,
+        ['StartChat', 'navigate', 'PreRegistrationLauncher'],
+        ['PreRegistrationLauncher', 'pop'],
+      ],
+      ['Home', 'PsychicList', 'PsychicDetails', 'StartChat'],
+    ],
+    [
+      'a pop of the bottom route under the invitation',
+      [
+        ['OnBoarding', 'replace', 'EightBall'],
+        ['EightBall', 'navigate', 'PreRegistrationLauncher'],
+        ['EightBall', 'pop'],
+      ],
+      ['Home', 'PreRegistrationLauncher'],
+    ],
+  ])('%s: the stack afterwards', (_case, moves, stack) => {
+    renderStack();
+    for (const [from, move, to, params] of moves) {
+      act(() => {
+        const own = handle(from);
+        if (move === 'pop') own.pop();
+        else (own[move] as (name: RouteName, params?: object) => void)(to!, params);
+      });
+    }
+    expect(stackNames()).toEqual(stack);
+    // What is on top is what the user sees.
+    expect(screen.getByText(`on ${stack.at(-1)}`)).toBeTruthy();
+  });
+
+  test('a pop through the handle of a route that left the stack does nothing', () => {
+    renderStack();
+    act(() => handle('OnBoarding').replace('Home'));
+    act(() => handle('Home').navigate('EightBall'));
+    act(() => handle('OnBoarding').pop());
+    expect(stackNames()).toEqual(['Home', 'EightBall']);
   });
 
   test('pop on a lone route lands on Home', () => {

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AppNavigation, RootStackParamList, RouteName } from '../config/routes';
@@ -5,12 +6,16 @@ import type { AppNavigation, RootStackParamList, RouteName } from '../config/rou
 /** The part of a route's stack navigation that the handle drives. */
 type StackNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,
-  'push' | 'replace' | 'pop' | 'getState'
+  'push' | 'dispatch' | 'getState'
 >;
-type LooseMove = (name: RouteName, params?: object) => void;
 
 /**
  * Builds the handle a screen gets for its route.
+ *
+ * A replace or a pop acts on the handle's own route, wherever it stands: the navigation library
+ * would otherwise act on the route on top, so the onboarding's splash timer, firing while the
+ * invitation covers the onboarding, replaced the invitation with Home, and a chat ending under
+ * the invitation popped the invitation. The screens above the route stay as they are.
  *
  * A replace through the handle of a route that has already left the stack does nothing: the
  * onboarding's splash timer fires after a notification may have taken the user elsewhere, and
@@ -21,32 +26,36 @@ type LooseMove = (name: RouteName, params?: object) => void;
  * the first push has already changed the stack, and must not open the screen twice. A push over
  * some other screen, such as the invitation opening over a game, still goes ahead.
  *
- * A pop on a stack holding a single route (a screen a notification put at the bottom) has
- * nothing to go back to, so the lone route is replaced with Home instead of leaving a user
- * stuck on a back arrow that does nothing.
+ * A pop of the route at the bottom of the stack (a screen a notification put there) has nothing
+ * to go back to, so that route is replaced with Home instead of leaving a user stuck on a back
+ * arrow that does nothing.
  */
 export function createAppNavigation(navigation: StackNavigation, routeKey: string): AppNavigation {
-  const onStack = () => navigation.getState().routes.some((route) => route.key === routeKey);
+  const position = () => navigation.getState().routes.findIndex((route) => route.key === routeKey);
   const alreadyCovering = (name: RouteName) => {
     const top = navigation.getState().routes.at(-1);
     return top !== undefined && top.key !== routeKey && top.name === name;
   };
+  // The stack's router acts on the route named as the source only when the action also names
+  // the stack as its target; otherwise it takes the route on top.
+  const onOwnRoute = (action: { type: string; payload?: object }) =>
+    navigation.dispatch({ ...action, source: routeKey, target: navigation.getState().key });
+  const replaceOwn = (name: RouteName, params?: object) =>
+    onOwnRoute(StackActions.replace(name, params));
   return {
     navigate(name, ...params) {
       if (alreadyCovering(name)) return;
-      (navigation.push as LooseMove)(name, params[0]);
+      (navigation.push as (name: RouteName, params?: object) => void)(name, params[0]);
     },
     replace(name, ...params) {
-      if (!onStack()) return;
-      (navigation.replace as LooseMove)(name, params[0]);
+      if (position() === -1) return;
+      replaceOwn(name, params[0]);
     },
     pop() {
-      if (!onStack()) return;
-      if (navigation.getState().routes.length <= 1) {
-        navigation.replace('Home');
-      } else {
-        navigation.pop();
-      }
+      const index = position();
+      if (index === -1) return;
+      if (index === 0) replaceOwn('Home');
+      else onOwnRoute(StackActions.pop());
     },
   };
 }
