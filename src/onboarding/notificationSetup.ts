@@ -6,7 +6,7 @@ import type { RemotePush } from '../platform/messaging/types';
 import { getApiResponse, retrieveItem, storeItem } from '../services';
 import {
   createNotificationChannel,
-  scheduleLocalNotification,
+  scheduleFirebaseNotification,
 } from '../services/localNotifications';
 import { createNotificationRouting, type NotificationRouting, type RoutingScreen } from './routing';
 
@@ -125,7 +125,7 @@ async function schedulePlanOnce(details: unknown): Promise<void> {
   // A text would be taken apart letter by letter and then marked as scheduled for good.
   if (!Array.isArray(details)) throw new TypeError('the plan holds no notifications array');
   for (const { id, hours, message } of earliestOf(remindersOf(details))) {
-    void scheduleLocalNotification(id, hours, message);
+    void scheduleFirebaseNotification(id, hours, message);
   }
   // The status stops every later scheduling, so it is stored only once the plan it stands for
   // is: a plan that was not kept (a full store) is scheduled again at the next start, and the

@@ -3,5 +3,5 @@ export { isDecimal } from './decimal';
 export { logEvent } from './events';
 export { errorText, NETWORK_TOAST } from './failure';
 export type { DiscountRate, PsychicRecord } from './psychicRecord';
-export { retrieveItem, storeItem, storeItemOrError } from './store';
+export { retrieveItem, retrieveItemOrError, storeItem, storeItemOrError } from './store';
 export type { StoredUserDetails } from './schema';

@@ -2,7 +2,7 @@ import type { AppNavigation, UserDetailsParam } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import type { AwayHandoff } from '../platform/backgroundTimer/types';
-import { buildNotification, scheduleLocalNotification } from './localNotifications';
+import { buildNotification, scheduleFirebaseNotification } from './localNotifications';
 import { retrieveItem } from './store';
 
 /** How long a home screen waits before inviting the user. */
@@ -36,7 +36,7 @@ export async function checkAppStateAndDisplayPopup(navigation: AppNavigation): P
   if (await invitationShown()) return;
   if (platform.appState.current() === 'background') {
     platform.log.debug('checkAppStateAndDisplayPopup: app in background, posting the invitation');
-    await scheduleLocalNotification(INVITATION_NOTIFICATION_ID, 0, INVITATION_MESSAGE);
+    await scheduleFirebaseNotification(INVITATION_NOTIFICATION_ID, 0, INVITATION_MESSAGE);
     return;
   }
   void showPreRegistrationPopup(navigation);

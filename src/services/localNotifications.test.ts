@@ -4,7 +4,7 @@ import {
   buildNotification,
   createNotificationChannel,
   fireTimeAfterHours,
-  scheduleLocalNotification,
+  scheduleFirebaseNotification,
 } from './localNotifications';
 
 const fake = () => globalThis.fakePlatform;
@@ -82,8 +82,8 @@ test('the channel carries the app name and a description', async () => {
 test('scheduling hands the notification over with the fire time and traces the call', async () => {
   jest.useFakeTimers({ now: new Date(2025, 5, 3, 8, 0) });
   try {
-    await scheduleLocalNotification('notification_0', 0, 'Register now');
-    await scheduleLocalNotification('notification_48', 48, 'Two days on');
+    await scheduleFirebaseNotification('notification_0', 0, 'Register now');
+    await scheduleFirebaseNotification('notification_48', 48, 'Two days on');
   } finally {
     jest.useRealTimers();
   }
@@ -98,12 +98,12 @@ test('scheduling hands the notification over with the fire time and traces the c
     },
   ]);
   expect(
-    fake().log.lines.some((line) => line.includes('scheduleLocalNotification: notification_48')),
+    fake().log.lines.some((line) => line.includes('scheduleFirebaseNotification: notification_48')),
   ).toBe(true);
 });
 
 test('a scheduling the phone refuses is logged, not thrown', async () => {
   fake().notifications.schedule = () => Promise.reject(new Error('no alarms'));
-  await expect(scheduleLocalNotification('notification_24', 24, 'x')).resolves.toBeUndefined();
+  await expect(scheduleFirebaseNotification('notification_24', 24, 'x')).resolves.toBeUndefined();
   expect(fake().log.lines).toContain('Failed to schedule notification_24: Error: no alarms');
 });

@@ -44,7 +44,7 @@ export function fireTimeAfterHours(from: Date, hours: number): number {
  * the same local clock time (0 fires at once). A second scheduling under one id replaces the
  * first. Never rejects: a failed scheduling is written to the debug log and otherwise ignored.
  */
-export function scheduleLocalNotification(
+export function scheduleFirebaseNotification(
   id: string,
   hours: number,
   message: string,
@@ -53,12 +53,12 @@ export function scheduleLocalNotification(
   if (!Number.isFinite(fireAt)) {
     // So many hours lie beyond any date the clock can name.
     platform.log.debug(
-      `scheduleLocalNotification: ${id} skipped, ${hours} h is beyond the calendar`,
+      `scheduleFirebaseNotification: ${id} skipped, ${hours} h is beyond the calendar`,
     );
     return Promise.resolve();
   }
   platform.log.debug(
-    `scheduleLocalNotification: ${id} in ${hours} h at ${new Date(fireAt).toString()}`,
+    `scheduleFirebaseNotification: ${id} in ${hours} h at ${new Date(fireAt).toString()}`,
   );
   return platform.notifications
     .schedule(buildNotification(id, message), fireAt)

@@ -43,6 +43,34 @@ export async function storeItem<K extends StoredKey>(
 }
 
 /**
+ * The stored value in its key's type, or the reason it could not be read (a failing store, text
+ * that is not JSON, a value of another type), after one debug line. Never rejects.
+ */
+export async function retrieveItemOrError<K extends StoredKey>(
+  key: K,
+): Promise<{ value: StoredRead<K> | null } | { error: string }> {
+  platform.log.debug(`retrieveItem: ${key}`);
+  const spec = storeSchema[key];
+  let text: string | null;
+  let decoded: unknown;
+  try {
+    text = await platform.store.getItem(key);
+    if (text === null) return { value: null };
+    decoded = spec.plain ? text : JSON.parse(text);
+  } catch (error) {
+    const reason = errorText(error);
+    platform.log.debug(`retrieveItem: ${key} not read:`, reason);
+    return { error: reason };
+  }
+  const value = spec.read(decoded);
+  if (value === undefined) {
+    platform.log.debug(`retrieveItem: ${key} holds a value of another type, taken as none`);
+    return { error: `${key} holds a value of another type` };
+  }
+  return { value };
+}
+
+/**
  * The stored value in its key's type; null for a key never written; undefined, after one debug
  * line, when the read failed or the store holds something that is not a value of that type.
  * Never rejects.
@@ -50,21 +78,6 @@ export async function storeItem<K extends StoredKey>(
 export async function retrieveItem<K extends StoredKey>(
   key: K,
 ): Promise<StoredRead<K> | null | undefined> {
-  platform.log.debug(`retrieveItem: ${key}`);
-  const spec = storeSchema[key];
-  let text: string | null;
-  let decoded: unknown;
-  try {
-    text = await platform.store.getItem(key);
-    if (text === null) return null;
-    decoded = spec.plain ? text : JSON.parse(text);
-  } catch (error) {
-    platform.log.debug(`retrieveItem: ${key} not read:`, errorText(error));
-    return undefined;
-  }
-  const value = spec.read(decoded);
-  if (value === undefined) {
-    platform.log.debug(`retrieveItem: ${key} holds a value of another type, taken as none`);
-  }
-  return value;
+  const read = await retrieveItemOrError(key);
+  return 'value' in read ? read.value : undefined;
 }

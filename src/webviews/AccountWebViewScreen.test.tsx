@@ -41,6 +41,19 @@ test('opens the stored page with the cache-first mode, under the dialog, with no
   expect(fake().log.lines).toContain(`Opening url: ${signUpAddress()}`);
 });
 
+test('failed store reads write their own lines', async () => {
+  fake().store.failReads = true;
+  render(<AccountWebViewScreen navigation={navigation()} params={{ showBackButton: false }} />);
+  const reason = 'Error: store read failed';
+  for (const line of [
+    'WebView: Error retrieving hide_gpay_button: ',
+    'Error retrieving hide_google_login: ',
+    'WebView: Failed to retrieve displayUrl:',
+  ]) {
+    await waitFor(() => expect(fake().log.lines).toContain(`${line} ${reason}`));
+  }
+});
+
 test.each([
   ['a finished sign-up', siteMarks.default, ['On_Boarding_New']],
   ['a finished sign-in', siteMarks.myExperts, ['On_Boarding_Login']],

@@ -81,9 +81,27 @@ describe('StartChatScreen', () => {
     expect(fake().analytics.events).toEqual(events);
     web.navigate(url, false);
     expect(fake().analytics.events).toEqual([...events, ...events]);
-    expect(fake().log.lines).toEqual(
-      expect.arrayContaining(['loadCount: 0', `Opening url: ${url}`]),
-    );
+    // Each report writes the count first, then the address, one after the other.
+    const lines = fake().log.lines;
+    const at = lines.indexOf(`Opening url: ${url}`);
+    expect(lines[at - 1]).toBe('loadCount: 0');
+  });
+
+  test('failed store reads write their own lines, and the first-open mark is still written', async () => {
+    fake().store.failReads = true;
+    const navigation = { navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+    render(<StartChatScreen navigation={navigation} params={undefined} />);
+    const reason = 'Error: store read failed';
+    for (const line of [
+      'StartChat: Error retrieving hide_gpay_button: ',
+      'Error retrieving hide_google_login: ',
+      'StartChat:  : Error retrieving appInstalled : ',
+      'StartChat: Error retrieving profileUrl : ',
+    ]) {
+      await waitFor(() => expect(fake().log.lines).toContain(`${line} ${reason}`));
+    }
+    await waitFor(() => expect(fake().store.data.get('appInstalled')).toBe('"true"'));
+    expect(await screen.findByText(NO_PAGE_TEXT)).toBeTruthy();
   });
 
   test.each([

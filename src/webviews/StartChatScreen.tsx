@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '../config/routes';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../platform/webview';
-import { logEvent, retrieveItem, storeItem } from '../services';
+import { logEvent, retrieveItemOrError, storeItem } from '../services';
 import { addressContains, siteMarks } from '../services/sites';
 import { SiteWebView } from './SiteWebView';
 import { useChatSessionEnd } from './useChatSessionEnd';
@@ -29,13 +29,18 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
   // The first-open mark, read beside the page and the flags the hiding hook reads.
   useEffect(() => {
     platform.log.debug('StartChat: Loading StartChat');
-    void retrieveItem('appInstalled').then((value) => {
-      if (value == null) storeItem('appInstalled', 'true');
+    // A read that failed leaves the key as good as empty, so the mark is written then too.
+    void retrieveItemOrError('appInstalled').then((read) => {
+      if ('error' in read) {
+        platform.log.debug('StartChat:  : Error retrieving appInstalled : ', read.error);
+      }
+      if (!('value' in read) || read.value == null) void storeItem('appInstalled', 'true');
     });
   }, []);
 
   // Every rule is tested whatever the earlier ones found.
   const watchUrl = (url: string) => {
+    platform.log.debug('loadCount: ' + session.finishedLoads());
     platform.log.debug('Opening url: ' + url);
     if (addressContains(url, siteMarks.chat)) logEvent('Start_Session');
     if (addressContains(url, siteMarks.payment)) logEvent('User_Register');

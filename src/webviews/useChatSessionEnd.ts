@@ -23,10 +23,11 @@ export function useChatSessionEnd(endSession: () => void) {
       loads.current.between = true;
       platform.log.debug('Loading ended');
     },
+    /** The loads that finished successfully since the screen opened. */
+    finishedLoads: () => loads.current.finished,
     /** Ends the session when this reported address is the blank page that ends it. */
     addressReported(url: string) {
       const { finished, between } = loads.current;
-      platform.log.debug('loadCount: ' + finished);
       if (url === BLANK_PAGE && between && finished > 1) endSession();
     },
   };

@@ -3,12 +3,18 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../platform/webview';
 import { remoteFlags, type RemoteValue } from '../config/remoteFlags';
-import { retrieveItem } from '../services';
+import { retrieveItemOrError } from '../services';
 import { addressContains, siteMarks } from '../services/sites';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 
 const HIDE_FLAGS = ['hide_gpay_button', 'hide_google_login'] as const;
 type HideFlag = (typeof HIDE_FLAGS)[number];
+
+/** The line a failed read of a flag writes, before the error, as both web views have it. */
+const readFailure: Record<HideFlag, (screenName: string) => string> = {
+  hide_gpay_button: (screenName) => `${screenName}: Error retrieving hide_gpay_button: `,
+  hide_google_login: () => 'Error retrieving hide_google_login: ',
+};
 
 /**
  * The remote flags that hide the Google sign-in and the Google Pay button of the sites' pages,
@@ -24,10 +30,13 @@ export function useSiteHiding(webView: RefObject<WebViewHandle | null>, screenNa
 
   useEffect(() => {
     for (const key of HIDE_FLAGS) {
-      void retrieveItem(key).then((value) => {
-        if (value != null) flags.current[key] = value;
+      void retrieveItemOrError(key).then((read) => {
+        if ('error' in read) platform.log.debug(readFailure[key](screenName), read.error);
+        else if (read.value != null) flags.current[key] = read.value;
       });
     }
+    // The screen's name never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const hideWhenSet = (key: HideFlag, script: string) => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { platform } from '../platform';
 import { isWebPageAddress } from '../platform/webview/rules';
-import { retrieveItem } from '../services';
+import { retrieveItemOrError } from '../services';
 
 export type StoredPage = {
   /** The page to open; empty until the store answers, and for good when there is none. */
@@ -10,6 +10,12 @@ export type StoredPage = {
   /** The store gave no web page: the screen says so and offers the way back. */
   missing: boolean;
 };
+
+/** The line a failed read of the page writes, before the error, as each web view has it. */
+const readFailure = {
+  displayUrl: 'WebView: Failed to retrieve displayUrl:',
+  profileUrl: 'StartChat: Error retrieving profileUrl : ',
+} as const;
 
 /**
  * The page a web view screen opens, read from the store when the screen opens. `toAddress` turns
@@ -27,8 +33,10 @@ export function useStoredPage(
   // Read once, when the screen opens; the answer applies only while the screen is there.
   useEffect(() => {
     let live = true;
-    void retrieveItem(key).then((value) => {
-      platform.log.debug(`${screenName}: ${key}:`, value);
+    void retrieveItemOrError(key).then((read) => {
+      const value = 'value' in read ? read.value : undefined;
+      if ('error' in read) platform.log.debug(readFailure[key], read.error);
+      else platform.log.debug(`${screenName}: ${key}:`, value);
       if (!live) return;
       const address = value ? toAddress(value) : undefined;
       if (address !== undefined && isWebPageAddress(address)) {

@@ -38,12 +38,14 @@ describe('Header', () => {
     });
   });
 
-  // The offsets count from the bottom of the status bar (or notch) the phone reports.
+  // Android counts its 5 points from the bottom of the status bar; iOS's 30 points clear its
+  // status bar, so a taller one (a notch) sets the gap alone.
   test.each([
     ['android', 0, 5],
-    ['ios', 0, 30],
     ['android', 24, 29],
-    ['ios', 59, 89],
+    ['ios', 0, 30],
+    ['ios', 20, 30],
+    ['ios', 59, 59],
   ] as const)(
     'on %s under a %i-point status bar the row starts %i points down',
     (os, top, space) => {

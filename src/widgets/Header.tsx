@@ -35,8 +35,7 @@ export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
 
   return (
     <View role="banner" style={[styles.bar, { width: size.width }]}>
-      {/* The platform's gap is measured from the bottom of the status bar. */}
-      <View style={[styles.row, { marginTop: safeTop + headerTopGap() }, rowStyle]}>
+      <View style={[styles.row, { marginTop: headerTopGap(safeTop) }, rowStyle]}>
         {getBackButton()}
         <Text
           accessibilityRole="header"

@@ -32,7 +32,12 @@ export function androidElevation(): ViewStyle {
   return platform.os.name === 'ios' ? {} : { elevation: 3 };
 }
 
-/** The space above the header's row: iOS draws its status bar over the top of the screen. */
-export function headerTopGap(): number {
-  return platform.os.name === 'ios' ? 30 : 5;
+/**
+ * The space above the header's row, under a status bar (or notch) `safeTop` points high. iOS
+ * draws its status bar over the top of the screen and the row's 30 points are there to clear
+ * it: the row starts 30 points down, or just under a taller status bar, never both. Android
+ * keeps 5 points below its status bar.
+ */
+export function headerTopGap(safeTop: number): number {
+  return platform.os.name === 'ios' ? Math.max(30, safeTop) : safeTop + 5;
 }
