@@ -46,6 +46,24 @@ const releaseAddresses = {
   EXPO_PUBLIC_EXPERTS_API_ORIGIN: process.env.EXPO_PUBLIC_EXPERTS_API_ORIGIN,
   EXPO_PUBLIC_COOKIE_SITE_URL: process.env.EXPO_PUBLIC_COOKIE_SITE_URL,
 };
+// Addresses a release build may leave unset (each then follows another one), but that must be
+// https when they are given.
+const optionalReleaseAddresses = {
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
+};
+
+// A host only a development machine answers: loopback, the Android emulator's way to the laptop,
+// a private network's addresses and multicast names. A phone in a user's hand reaches none.
+const developmentHost =
+  /^(localhost|.*\.localhost|.*\.local|127(\.\d+){3}|10(\.\d+){3}|192\.168(\.\d+){2}|172\.(1[6-9]|2\d|3[01])(\.\d+){2}|169\.254(\.\d+){2}|0\.0\.0\.0|\[(::1?|f[cd][0-9a-f:]*|fe80:[0-9a-f:]*)\])$/i;
+
+function pointsAtDevelopmentMachine(address: string): boolean {
+  try {
+    return developmentHost.test(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
 
 /** What is wrong with building the native project for one platform, or nothing. */
 function buildRefusal(cloudFile: string | undefined, fileVariable: string): string | undefined {
@@ -57,13 +75,31 @@ function buildRefusal(cloudFile: string | undefined, fileVariable: string): stri
     );
   }
   if (!cloudFile) return undefined;
-  const plain = Object.entries(releaseAddresses)
+  // The cloud SDKs of a release build would call the local services' address instead of the
+  // cloud: analytics, messaging, remote flags and the registration would fail on every phone.
+  if (firebaseLocalUrl) {
+    return (
+      'Orlavine: a release build (with the cloud configuration files) must not name the local ' +
+      `services: EXPO_PUBLIC_FIREBASE_LOCAL_URL=${firebaseLocalUrl} (unset it)`
+    );
+  }
+  const given = Object.entries(optionalReleaseAddresses).filter(([, value]) => value);
+  const plain = [...Object.entries(releaseAddresses), ...given]
     .filter(([, value]) => !value || !/^https:\/\//i.test(value))
     .map(([name, value]) => `${name}=${value || '(unset: the local services)'}`);
-  if (plain.length === 0) return undefined;
+  if (plain.length > 0) {
+    return (
+      'Orlavine: a release build (with the cloud configuration files) needs https addresses; ' +
+      `not https: ${plain.join(', ')}`
+    );
+  }
+  const development = [...Object.entries(releaseAddresses), ...given]
+    .filter(([, value]) => value && pointsAtDevelopmentMachine(value))
+    .map(([name, value]) => `${name}=${value}`);
+  if (development.length === 0) return undefined;
   return (
-    'Orlavine: a release build (with the cloud configuration files) needs https addresses; ' +
-    `not https: ${plain.join(', ')}`
+    'Orlavine: a release build (with the cloud configuration files) must not name a development ' +
+    `machine's address: ${development.join(', ')}`
   );
 }
 
@@ -127,19 +163,65 @@ const cloudPlugins: NonNullable<ExpoConfig['plugins']> = [
   ],
 ];
 
+// The one source of the version on both platforms: the version users see, and the build number
+// the stores order builds by (Android's versionCode, iOS's CFBundleVersion), made from it so that
+// a higher version always has a higher number (1.2.3 is 10203). The hosted build service counts
+// its own build numbers for store builds (eas.json: the version source is the service's).
+const version = '1.0.0';
+const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+const buildNumber = major * 10_000 + minor * 100 + patch;
+
+// The launch screen: the splash's emblem on the colour of the splash's sky around it, drawn where
+// the app's own splash then draws it, so the one leads into the other without a jump.
+const launchBackground = '#3c1068';
+
+// The APIs whose use Apple asks apps to give a reason for, as the app's libraries use them (each
+// library's own privacy manifest in node_modules, and the cloud app pod's preferences, which
+// keep its settings in UserDefaults without one): the app only reads and writes its own
+// preferences, its files' dates, the time since boot to measure intervals, and free space
+// before it writes.
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+};
+
 const appConfig = ({ config }: ConfigContext, files: FirebaseFiles): ExpoConfig => ({
   ...config,
   // The manifest record is the one source of both names: the display name under the icon and
   // the name the root component is registered under, which the native hosts launch.
   name: manifest.displayName,
   slug: 'orlavine',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'orlavine',
   android: {
     package: packageName,
+    versionCode: buildNumber,
+    // Predictive back stays off: React Native's activity registers its back-dispatcher callback
+    // (the one way a back reaches the app's back handlers once predictive back is on) only on
+    // Android 16, so on Android 13 to 15 every back would leave the app instead of going back a
+    // screen. Android 16 turns predictive back on for the app regardless, and the callback is there.
+    predictiveBackGestureEnabled: false,
     ...(files.android ? { googleServicesFile: files.android } : {}),
     // Nothing the app keeps is backed up: see plugins/withNoBackup.js.
     allowBackup: false,
@@ -175,6 +257,11 @@ const appConfig = ({ config }: ConfigContext, files: FirebaseFiles): ExpoConfig 
   },
   ios: {
     bundleIdentifier: bundleId,
+    buildNumber: String(buildNumber),
+    // The app's only cryptography is the system's HTTPS, which is exempt: no export-compliance
+    // question on every upload.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests,
     ...(files.ios ? { googleServicesFile: files.ios } : {}),
     supportsTablet: false,
     // Cloud messaging reaches an iPhone through the push service, which needs the push
@@ -201,6 +288,8 @@ const appConfig = ({ config }: ConfigContext, files: FirebaseFiles): ExpoConfig 
   },
   plugins: [
     ['./plugins/withRegisteredName', { name: manifest.name }],
+    // A push that wakes the iOS app in the background starts the root headless (draws nothing).
+    './plugins/withHeadlessLaunch',
     './plugins/withFirebasePods',
     './plugins/withNoBackup',
     // The release build is signed with the upload key given at build time, never the debug key.
@@ -213,10 +302,14 @@ const appConfig = ({ config }: ConfigContext, files: FirebaseFiles): ExpoConfig 
     [
       'expo-splash-screen',
       {
-        image: './src/images/Splash.png',
-        resizeMode: 'cover',
-        backgroundColor: purple,
-        imageWidth: 200,
+        image: './assets/launch-emblem.png',
+        resizeMode: 'contain',
+        backgroundColor: launchBackground,
+        // iOS draws the picture this wide, centred: the emblem then has about the size the app's
+        // splash gives it on a 6.1-inch iPhone. Android 12 and later draws it in the system's
+        // icon place, a circle that holds the emblem.
+        ios: { imageWidth: 726 },
+        android: { imageWidth: 288 },
       },
     ],
     ['expo-font', { fonts: [montserrat('Bold'), montserrat('Medium'), montserrat('Regular')] }],

@@ -76,6 +76,28 @@ try {
     /needs https addresses; not https: EXPO_PUBLIC_EXPERTS_API_ORIGIN=http:\/\/api\.orlavine\.invalid/,
   );
 
+  // A release build on the local services' cloud would call a laptop from every phone.
+  checkRefused(
+    workspace,
+    'a release build that names the local cloud services',
+    {
+      ...workspace.cloudFiles,
+      ...releaseAddresses,
+      EXPO_PUBLIC_FIREBASE_LOCAL_URL: 'http://10.0.2.2:4050',
+    },
+    /must not name the local services: EXPO_PUBLIC_FIREBASE_LOCAL_URL=http:\/\/10\.0\.2\.2:4050/,
+  );
+  checkRefused(
+    workspace,
+    'a release build with an https address of a development machine',
+    {
+      ...workspace.cloudFiles,
+      ...releaseAddresses,
+      EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://192.168.1.20:4010/account/delete',
+    },
+    /must not name a development machine's address: EXPO_PUBLIC_ACCOUNT_DELETION_URL=https:\/\/192\.168\.1\.20:4010/,
+  );
+
   // The messaging SDK raises at launch on an iOS file that names no sender.
   const noSender = join(workspace.dir, 'check-native', 'NoSender-Info.plist');
   writeFileSync(

@@ -48,6 +48,8 @@ const pictures: Record<string, Picture | Size[]> = {
   star: { out: 'src/images/star.png', width: 96, height: 96 },
   icon: { out: 'assets/icon.png', width: 1024, height: 1024 },
   'adaptive-icon': { out: 'assets/adaptive-icon.png', width: 1024, height: 1024 },
+  // The native launch screen's picture: iOS draws it 726 points wide, three pixels a point.
+  LaunchEmblem: { out: 'assets/launch-emblem.png', width: 2178, height: 2178 },
   favicon: { out: 'assets/favicon.png', width: 64, height: 64 },
   // Android's notification small icon is 24 dp: one file per density, copied into the native
   // project's drawables at prebuild.

@@ -3,8 +3,20 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
-import { readZip, isWhiteMask } from './binary';
-import { appName, channelId, demo, fonts, launchedName, packageName, purple } from './expected';
+import { alphaOutsideCircle, readZip, isWhiteMask } from './binary';
+import {
+  appBuildNumber,
+  appName,
+  appVersion,
+  channelId,
+  demo,
+  fonts,
+  launchBackground,
+  launchedName,
+  packageName,
+  purple,
+  root,
+} from './expected';
 import { member, read, readJson, type BuildKind, type Checker } from './report';
 
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -307,6 +319,32 @@ function checkReleaseSigning(c: Checker, appGradle: string): void {
   );
 }
 
+// Predictive back: with it on, Android 13 and later no longer calls the activity's onBackPressed
+// for a back gesture or key; only callbacks of the back dispatcher see it. React Native's activity
+// registers the callback that hands a back to the app's back handlers only on Android 16 (which
+// enables predictive back itself), so predictive back may be on only once it does so everywhere.
+function checkBack(c: Checker, androidManifest: string): void {
+  const activity = read(
+    root,
+    'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java',
+  );
+  const registration =
+    /(if \(([^)]*\([^)]*\))\) \{\s*)?getOnBackPressedDispatcher\(\)\s*\.addCallback\(this, mBackPressedCallback\)/.exec(
+      activity,
+    );
+  const everywhere = Boolean(registration) && !registration?.[2];
+  const flag = /<application [^>]*android:enableOnBackInvokedCallback="(true|false)"/.exec(
+    androidManifest,
+  )?.[1];
+  c.check(
+    everywhere
+      ? "Android predictive back is on: React Native's activity takes every back through the back dispatcher"
+      : "Android predictive back is off: React Native's activity takes back through the back dispatcher only on Android 16",
+    activity !== '' && flag === String(everywhere),
+    `enableOnBackInvokedCallback ${flag ?? 'unset'}; the callback is registered ${registration ? (registration[2] ? `when ${registration[2]}` : 'always') : 'never'}`,
+  );
+}
+
 export function checkAndroid(c: Checker, base: string, kind: BuildKind): void {
   const activity = read(
     base,
@@ -374,11 +412,11 @@ export function checkAndroid(c: Checker, base: string, kind: BuildKind): void {
     ),
   );
 
-  // The launch screen: the splash picture on the purple.
+  // The launch screen: the emblem on the splash's sky colour.
   const colors = read(base, 'android/app/src/main/res/values/colors.xml');
   c.check(
-    'Android launch screen background is the purple',
-    colors.includes(`<color name="splashscreen_background">${purple}</color>`),
+    `Android launch screen background is the splash's ${launchBackground}`,
+    colors.includes(`<color name="splashscreen_background">${launchBackground}</color>`),
   );
   const styles = read(base, 'android/app/src/main/res/values/styles.xml');
   c.check(
@@ -393,6 +431,35 @@ export function checkAndroid(c: Checker, base: string, kind: BuildKind): void {
     'Android splash drawable in every density',
     splashPngs.length === 5,
     `found ${splashPngs.join(', ')}`,
+  );
+  // Android 12 and later draws the launch picture through a circle two thirds as wide as it, in
+  // the icon's place: all of the emblem must lie inside (a full-screen picture cut down to a
+  // square would be clipped to a round thumbnail).
+  const clipped = splashPngs
+    .map((density) => ({
+      density,
+      alpha: alphaOutsideCircle(
+        readFileSync(
+          join(base, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`),
+        ),
+        2 / 3,
+      ),
+    }))
+    .filter(({ alpha }) => alpha > 8);
+  c.check(
+    'Android launch picture lies inside the circle the system shows',
+    splashPngs.length > 0 && clipped.length === 0,
+    `opaque outside it: ${clipped.map(({ density, alpha }) => `${density} (alpha ${alpha})`).join(', ')}`,
+  );
+  checkBack(c, androidManifest);
+  const gradleVersion = [
+    /versionCode (\d+)/.exec(appGradle)?.[1],
+    /versionName "([^"]+)"/.exec(appGradle)?.[1],
+  ];
+  c.check(
+    `Android version ${appVersion}, code ${appBuildNumber}, from the app config's version`,
+    gradleVersion[0] === String(appBuildNumber) && gradleVersion[1] === appVersion,
+    `versionCode ${gradleVersion[0]}, versionName ${gradleVersion[1]}`,
   );
   for (const font of fonts) {
     c.check(

@@ -1,9 +1,21 @@
 // Assertions on a prebuilt iOS project: the Xcode project, its Info.plist, entitlements and
 // Podfile as `pod install` and Xcode would read them.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appName, bundleId, demo, fonts, launchedName, purple } from './expected';
+import { isOnNothing } from './binary';
+import {
+  appBuildNumber,
+  appName,
+  appVersion,
+  bundleId,
+  demo,
+  fonts,
+  launchBackground,
+  launchedName,
+  launchImageWidth,
+  root,
+} from './expected';
 import { member, read, type BuildKind, type Checker } from './report';
 
 /** The text of one `<key>` of a property list, or undefined. */
@@ -134,18 +146,28 @@ export function checkIos(c: Checker, base: string, kind: BuildKind): void {
     /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(info),
   );
 
-  // The launch screen: the splash picture on the purple.
+  // The launch screen: the emblem, whole, on the splash's sky colour.
   const storyboard = read(base, `ios/${appName}/SplashScreen.storyboard`);
   c.check(
     'iOS launch storyboard shows the splash picture',
     info.includes('<string>SplashScreen</string>') &&
       storyboard.includes('image="SplashScreenLogo"'),
   );
+  const logo = /<imageView[^>]*image="SplashScreenLogo"[^>]*>\s*<rect [^>]*width="([\d.]+)"/.exec(
+    storyboard,
+  );
+  c.check(
+    `iOS launch screen draws the emblem whole, ${launchImageWidth} points wide`,
+    Boolean(logo) &&
+      /image="SplashScreenLogo"[^>]*contentMode="scaleAspectFit"/.test(storyboard) &&
+      Number(logo?.[1]) === launchImageWidth,
+    logo?.[0] ?? 'no SplashScreenLogo image view',
+  );
   const colorset = read(
     base,
     `ios/${appName}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`,
   );
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(purple.slice(at, at + 2), 16));
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(launchBackground.slice(at, at + 2), 16));
   let components: unknown;
   try {
     const colors = member(JSON.parse(colorset || '{}'), 'colors');
@@ -155,16 +177,21 @@ export function checkIos(c: Checker, base: string, kind: BuildKind): void {
   }
   const channel = (name: string) => Math.round(Number(member(components, name)) * 255);
   c.check(
-    'iOS launch screen background is the purple',
+    `iOS launch screen background is the splash's ${launchBackground}`,
     components !== undefined &&
       channel('red') === r &&
       channel('green') === g &&
       channel('blue') === b,
   );
   const splashLogo = join(base, `ios/${appName}/Images.xcassets/SplashScreenLogo.imageset`);
+  const logoPngs = existsSync(splashLogo)
+    ? readdirSync(splashLogo).filter((file) => file.endsWith('.png'))
+    : [];
   c.check(
-    'iOS splash picture is in the asset catalogue',
-    existsSync(splashLogo) && readdirSync(splashLogo).some((file) => file.endsWith('.png')),
+    'iOS launch picture is the emblem on nothing, not a full-screen picture',
+    logoPngs.length > 0 &&
+      logoPngs.every((file) => isOnNothing(readFileSync(join(splashLogo, file)))),
+    `pictures: ${logoPngs.join(', ') || 'none'}`,
   );
   for (const font of fonts) {
     c.check(
@@ -175,4 +202,114 @@ export function checkIos(c: Checker, base: string, kind: BuildKind): void {
   checkNoBackup(c, info);
   checkTransportSecurity(c, info);
   checkCloud(c, base, kind, info, delegate, pbxproj);
+  checkHeadlessLaunch(c, delegate);
+  c.check(
+    `iOS version ${appVersion}, build ${appBuildNumber}, from the app config's version`,
+    plistString(info, 'CFBundleShortVersionString') === appVersion &&
+      plistString(info, 'CFBundleVersion') === String(appBuildNumber),
+    `${plistString(info, 'CFBundleShortVersionString')} (${plistString(info, 'CFBundleVersion')})`,
+  );
+  checkStoreEntries(c, base, info, pbxproj);
+}
+
+// A push that wakes the app in the background must start the root with `isHeadless` true, or
+// the whole app (its set-up, the splash, Home's timers) runs with nobody looking.
+function checkHeadlessLaunch(c: Checker, delegate: string): void {
+  const start = /factory\.startReactNative\(([^)]*)\)/.exec(delegate)?.[1] ?? '';
+  c.check(
+    'iOS app delegate starts the root headless for a push in the background',
+    /initialProperties:\s*\["isHeadless":\s*isHeadless\]/.test(start) &&
+      /let isHeadless =\s*launchOptions\?\[\.remoteNotification\] != nil && application\.applicationState == \.background/.test(
+        delegate,
+      ),
+    start ? `startReactNative(${start.replace(/\s+/g, ' ')})` : 'no startReactNative call',
+  );
+}
+
+type Reasons = Map<string, Set<string>>;
+
+/** The required-reason API categories of a privacy manifest, each with its reasons. */
+function accessedApis(manifest: string): Reasons {
+  const found: Reasons = new Map();
+  const types =
+    /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*)<\/array>/.exec(manifest)?.[1] ?? '';
+  for (const entry of types.split(/<\/dict>/)) {
+    const category = /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>/.exec(
+      entry,
+    )?.[1];
+    if (!category) continue;
+    const reasons =
+      /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(entry)?.[1] ??
+      '';
+    const set = found.get(category) ?? new Set<string>();
+    for (const [, reason] of reasons.matchAll(/<string>([^<]+)<\/string>/g)) set.add(reason!);
+    found.set(category, set);
+  }
+  return found;
+}
+
+/** The privacy manifests the app's native libraries ship (a pod's, in node_modules). */
+function libraryManifests(): string[] {
+  const found: string[] = [];
+  const walk = (dir: string, depth: number) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isFile() && entry.name === 'PrivacyInfo.xcprivacy')
+        found.push(join(dir, entry.name));
+      if (!entry.isDirectory() || depth === 0) continue;
+      if (/^(node_modules|android|example|examples|__tests__|\..*)$/i.test(entry.name)) continue;
+      walk(join(dir, entry.name), depth - 1);
+    }
+  };
+  const modules = join(root, 'node_modules');
+  for (const name of readdirSync(modules)) {
+    if (name.startsWith('.')) continue;
+    const dirs = name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => join(modules, name, inner))
+      : [join(modules, name)];
+    for (const dir of dirs) {
+      const podspec = (at: string) =>
+        existsSync(at) &&
+        lstatSync(at).isDirectory() &&
+        readdirSync(at).some((file) => file.endsWith('.podspec'));
+      if (podspec(dir) || podspec(join(dir, 'ios'))) walk(dir, 4);
+    }
+  }
+  return found;
+}
+
+// What the stores read from the project: the privacy manifest with every required-reason API the
+// libraries declare (the app's manifest speaks for the pods linked into it), and the answer to
+// the export-compliance question.
+function checkStoreEntries(c: Checker, base: string, info: string, pbxproj: string): void {
+  const manifest = read(base, `ios/${appName}/PrivacyInfo.xcprivacy`);
+  const declared = accessedApis(manifest);
+  const missing: string[] = [];
+  const libraries = libraryManifests();
+  for (const file of libraries) {
+    for (const [category, reasons] of accessedApis(readFileSync(file, 'utf8'))) {
+      for (const reason of reasons) {
+        if (!declared.get(category)?.has(reason)) {
+          missing.push(`${category} ${reason} (${file.slice(root.length + 1)})`);
+        }
+      }
+    }
+  }
+  c.check(
+    "iOS privacy manifest declares every required-reason API of the libraries' manifests",
+    manifest !== '' && libraries.length > 0 && missing.length === 0,
+    manifest ? `missing: ${missing.join('; ')}` : 'PrivacyInfo.xcprivacy not found',
+  );
+  // The cloud app pod keeps its preferences in UserDefaults and ships no manifest of its own.
+  c.check(
+    'iOS privacy manifest declares UserDefaults, file timestamps, boot time and disk space, and no tracking',
+    ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace'].every(
+      (category) => (declared.get(`NSPrivacyAccessedAPICategory${category}`)?.size ?? 0) > 0,
+    ) &&
+      /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(manifest) &&
+      pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
+  );
+  c.check(
+    'iOS answers the export-compliance question: no non-exempt encryption',
+    /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(info),
+  );
 }
