@@ -12,6 +12,7 @@ import {
   EXPERTS_API,
   FIREBASE,
   getBrowser,
+  MOBILE_SITE,
   routeTitle,
   services,
 } from './support';
@@ -48,7 +49,9 @@ afterEach(async () => {
 after(() => closeBrowser());
 
 /** Opens the console at 1280 x 800; a signed-in app has its mark in its store before it starts. */
-async function openConsole(options: { signedIn?: boolean } = {}): Promise<Console> {
+async function openConsole(
+  options: { signedIn?: boolean; beforeLoad?: (page: Page) => void } = {},
+): Promise<Console> {
   const context = await (await getBrowser()).newContext({ viewport: { width: 1280, height: 800 } });
   if (options.signedIn) {
     await context.addInitScript((origin: string) => {
@@ -63,6 +66,7 @@ async function openConsole(options: { signedIn?: boolean } = {}): Promise<Consol
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  options.beforeLoad?.(page);
   await page.goto(CONSOLE);
   const app = page.frameLocator('iframe[title="App"]');
   await app.locator('#root[data-app-key]').waitFor();
@@ -327,4 +331,123 @@ test('every control of the console has a name, the feeds are live regions, and E
   await c.page.getByLabel('Title').focus();
   await c.page.keyboard.press('Enter');
   await waitForRoute(c.page, 'EightBall');
+});
+
+test('each kind of push is sent with the data the app reads', async () => {
+  const c = await openConsole();
+  const kinds: [
+    kind: string,
+    fill: (p: Page) => Promise<unknown>,
+    data: Record<string, unknown>,
+  ][] = [
+    [
+      'promo',
+      async (p) => {
+        await p.getByLabel('Banner (banid)').fill('2222222');
+        await p.getByLabel('Discount rate in % (rate)').fill('40');
+      },
+      { type: 'promo', banid: '2222222', rate: '40' },
+    ],
+    [
+      'page',
+      async () => undefined,
+      { promo_url: `${MOBILE_SITE}/pages/Default.aspx?promo=console` },
+    ],
+    [
+      'link',
+      (p) => p.getByLabel('Screen (redirect_to)').selectOption('psychic_grid'),
+      { redirect_to: 'psychic_grid' },
+    ],
+    ['reminder', (p) => p.getByLabel('Entry of the plan').selectOption('notification_0'), {}],
+    [
+      'custom',
+      (p) => p.getByLabel('Data (a JSON object of texts)').fill('{"redirect_to": "eight_ball"}'),
+      { redirect_to: 'eight_ball' },
+    ],
+  ];
+  for (const [kind, fill, data] of kinds) {
+    const sent = c.page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/__admin/push'),
+      { timeout: 5000 },
+    );
+    await sendNotification(c.page, kind, /\(push\)/, async (p) => {
+      await fill(p);
+    });
+    assert.deepEqual(
+      (await sent).postDataJSON(),
+      {
+        notification: { title: 'Orlavine', body: '25% off your first reading tonight' },
+        data,
+      },
+      kind,
+    );
+    await c.page.getByText(/^Push local-message-.*: Delivered to /).waitFor();
+  }
+});
+
+test('"New installation" clears the app\'s store and shows the onboarding again', async () => {
+  const c = await openConsole({ signedIn: true });
+  await waitForRoute(c.page, 'Home');
+  assert.equal(await appFrame(c.page).evaluate(() => localStorage.length > 0), true);
+  await c.page.getByRole('button', { name: 'New installation' }).click();
+  await c.page.getByText('The app starts as a new installation.').waitFor();
+  await waitForRoute(c.page, 'OnBoarding');
+  assert.equal(await appFrame(c.page).evaluate(() => localStorage.getItem('loginComplete')), null);
+
+  // The page that clears the store does nothing unless the console frames it and asks.
+  const tab = await c.context.newPage();
+  await tab.goto(APP_URL);
+  await tab.evaluate(() => localStorage.setItem('loginComplete', '"true"'));
+  await tab.goto(`${APP_ORIGIN}/__new-installation`);
+  await tab.getByText('Start a new installation from the local console.').waitFor();
+  assert.equal(await tab.evaluate(() => localStorage.getItem('loginComplete')), '"true"');
+});
+
+test('the feeds ask only for what is new and show the latest 200 entries', async () => {
+  const bulk = Array.from({ length: 250 }, (_, i) => `Bulk_${i}`);
+  for (let i = 0; i < bulk.length; i += 50) {
+    await Promise.all(
+      bulk.slice(i, i + 50).map((name) =>
+        fetch(`${FIREBASE}/analytics/events`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ name }),
+        }),
+      ),
+    );
+  }
+  const answers: string[][] = [];
+  const c = await openConsole({
+    beforeLoad: (page) =>
+      page.on('response', (response) => {
+        if (!response.url().includes('/__admin/analytics?')) return;
+        void response
+          .json()
+          .then((step: { entries: { name: string }[] }) =>
+            answers.push(step.entries.map((e) => e.name)),
+          );
+      }),
+  });
+  const feed = c.page.getByRole('log', { name: 'Analytics events' }).getByRole('listitem');
+  await inFeed(c.page, 'Analytics events', 'Bulk_249');
+  assert.equal(await feed.count(), 200);
+  assert.match((await feed.first().textContent()) ?? '', /Bulk_50$/);
+
+  await fetch(`${FIREBASE}/analytics/events`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Late_Event' }),
+  });
+  await inFeed(c.page, 'Analytics events', 'Late_Event');
+  assert.equal(await feed.count(), 200);
+  assert.match((await feed.first().textContent()) ?? '', /Bulk_51$/);
+  // The first answer brought the latest 200; every later one only what came after it.
+  assert.deepEqual(answers[0], bulk.slice(50));
+  assert.deepEqual(
+    answers
+      .slice(1)
+      .flat()
+      .filter((name) => name.startsWith('Bulk_')),
+    [],
+  );
 });

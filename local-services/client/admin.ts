@@ -25,6 +25,14 @@ export type AdminLists = {
 };
 export type AdminList = keyof AdminLists;
 
+/**
+ * One step of a list read with `?since=`: the entries recorded after the cursor (the latest
+ * `limit` of them at most), the cursor to send next time, how many newer entries this answer
+ * left out, and whether the list started again (a reset or a restart) since the cursor was given,
+ * so that what the reader shows is to be dropped.
+ */
+export type ListStep<T> = { entries: T[]; next: string; omitted: number; fresh: boolean };
+
 export type PushBody = {
   notification?: { title?: string; body?: string };
   data?: JsonMap;
@@ -79,6 +87,16 @@ export function adminClient(base: string) {
     registrations: list('registrations'),
     requests: list('requests'),
     notifications: list('notifications'),
+    /** What a list gained since the cursor ('' for the start): see `ListStep`. */
+    since<K extends AdminList>(
+      name: K,
+      cursor: string,
+      limit?: number,
+    ): Promise<ListStep<AdminLists[K]>> {
+      const query = new URLSearchParams({ since: cursor });
+      if (limit !== undefined) query.set('limit', String(limit));
+      return call('GET', `${name}?${query.toString()}`);
+    },
     remoteConfig: () => call<JsonMap>('GET', 'remote-config'),
     setRemoteConfig: (values: JsonMap) => call<JsonMap>('PUT', 'remote-config', values),
     push: (body: PushBody) => call<{ messageId: string; delivered: number }>('POST', 'push', body),

@@ -2,9 +2,10 @@
 // reports. Everything recorded comes from outside (the app, or anyone posting to the services),
 // so it is only ever written as text, never parsed as markup. The services bundle this file into
 // the page's one script.
-import type { AdminList, AdminLists, FaultMode, FaultParty } from '../client/admin';
+import type { AdminList, AdminLists, FaultMode, FaultParty, ListStep } from '../client/admin';
 import { adminClient } from '../client/admin';
 import type { ConsoleConfig } from '../src/console';
+import { NEW_INSTALLATION } from './messages';
 
 type JsonMap = { [key: string]: unknown };
 
@@ -43,10 +44,27 @@ type JsonMap = { [key: string]: unknown };
     // The frame is another origin: setting its address again is how it is reloaded.
     frame.src = config.appUrl;
   }
-  say('app-origin', new URL(config.appUrl).origin);
+  const appOrigin = new URL(config.appUrl).origin;
+  say('app-origin', appOrigin);
   element<HTMLAnchorElement>('app-link').href = config.appUrl;
-  $('reload-app').addEventListener('click', reloadApp);
+  $('reload-app').addEventListener('click', () => {
+    say('install-status', '');
+    reloadApp();
+  });
   reloadApp();
+
+  // A new installation: the console cannot reach the store of the app's origin, so the frame
+  // loads a page of that origin which clears it when the console asks, then loads the app.
+  $('new-installation').addEventListener('click', () => {
+    say('install-status', "Clearing the app's store…");
+    frame.src = `${appOrigin}/__new-installation`;
+  });
+  window.addEventListener('message', (event) => {
+    if (event.origin !== appOrigin || event.source !== frame.contentWindow) return;
+    if (event.data !== NEW_INSTALLATION.ready) return;
+    frame.contentWindow?.postMessage(NEW_INSTALLATION.clear, appOrigin);
+    say('install-status', 'The app starts as a new installation.');
+  });
 
   // --- Notifications --------------------------------------------------------------------------
 
@@ -327,9 +345,10 @@ type JsonMap = { [key: string]: unknown };
     list: HTMLElement;
     path: K;
     line: (entry: Partial<AdminLists[K]>) => string;
-    shown?: number;
+    /** Where the feed's next look starts: '' before the first. */
+    cursor: string;
   };
-  const feed = <K extends AdminList>(f: Feed<K>) => f;
+  const feed = <K extends AdminList>(f: Omit<Feed<K>, 'cursor'>): Feed<K> => ({ ...f, cursor: '' });
 
   const feeds = [
     feed({
@@ -373,40 +392,45 @@ type JsonMap = { [key: string]: unknown };
     list.replaceChildren(item);
   }
 
-  function render<K extends AdminList>(feed: Feed<K>, entries: unknown): void {
-    if (!Array.isArray(entries)) return;
-    // A reset shortens the list: start again. Otherwise only the new entries are added, so a
-    // screen reader hears each once.
-    if (feed.shown === undefined || entries.length < feed.shown) {
-      empty(feed.list);
-      feed.shown = 0;
+  /**
+   * Adds what a list gained since the feed last looked. The services send only the entries after
+   * the feed's cursor, the latest FEED_LIMIT of them, so a log of any length costs one short
+   * answer a second; the new entries go in as one fragment (a screen reader hears each once) and
+   * the oldest shown make room. A list that started again (a reset, a restart) is drawn anew.
+   */
+  function render<K extends AdminList>(feed: Feed<K>, step: ListStep<AdminLists[K]>): void {
+    feed.cursor = step.next;
+    if (step.fresh) {
+      if (step.entries.length === 0) empty(feed.list);
+      else feed.list.replaceChildren();
     }
-    if (entries.length === feed.shown) return;
-    if (feed.shown === 0) feed.list.replaceChildren();
-    for (const entry of entries.slice(feed.shown) as (AdminLists[K] | null)[]) {
+    if (step.entries.length === 0) return;
+    feed.list.querySelector(':scope > li.empty')?.remove();
+    const items = document.createDocumentFragment();
+    for (const entry of step.entries as (AdminLists[K] | null)[]) {
       const item = document.createElement('li');
       item.textContent = feed.line(entry ?? {});
-      feed.list.append(item);
+      items.append(item);
     }
-    feed.shown = entries.length;
-    while (feed.list.children.length > FEED_LIMIT) feed.list.firstElementChild?.remove();
+    feed.list.append(items);
+    const excess = feed.list.children.length - FEED_LIMIT;
+    const lastGone = feed.list.children[excess - 1];
+    if (excess > 0 && feed.list.firstChild && lastGone) {
+      const gone = document.createRange();
+      gone.setStartBefore(feed.list.firstChild);
+      gone.setEndAfter(lastGone);
+      gone.deleteContents();
+    }
     feed.list.scrollTop = feed.list.scrollHeight;
   }
-
-  const read = {
-    analytics: admin.analytics,
-    registrations: admin.registrations,
-    requests: admin.requests,
-    notifications: admin.notifications,
-  };
 
   let lastListening: number | undefined;
   async function poll(): Promise<void> {
     const started = Date.now();
     await Promise.all([
       ...feeds.map((f) =>
-        read[f.path]().then(
-          (entries) => render(f as Feed<AdminList>, entries),
+        admin.since(f.path, f.cursor, FEED_LIMIT).then(
+          (step) => render(f as Feed<AdminList>, step),
           () => undefined,
         ),
       ),

@@ -1,7 +1,10 @@
+import type http from 'node:http';
+
 import type { Context } from './context';
 import type { Handler, JsonObject } from './http';
 import { HttpError, isFaultMode, isFaultParty, isObject, readJsonObject, sendJson } from './http';
-import type { OpenedNotification } from './state';
+import type { Listing, OpenedNotification } from './state';
+import { LIST_LIMIT } from './state';
 
 function objectMember(body: JsonObject, key: string): JsonObject {
   const value = body[key];
@@ -21,6 +24,40 @@ function token(body: JsonObject): string | undefined {
   return typeof body.token === 'string' && body.token !== '' ? body.token : undefined;
 }
 
+/** Header of a plain list answer: how many older entries it leaves out, when it leaves any. */
+export const OMITTED_HEADER = 'X-Omitted-Entries';
+
+/**
+ * A list, oldest first, as an admin answer: the latest `LIST_LIMIT` entries. With `?since=` (a
+ * cursor from an earlier answer, or nothing for the start) it is a step instead: the entries
+ * recorded after the cursor, the next cursor, how many newer entries were left out, and whether
+ * the list started again since the cursor was given (`fresh`). `&limit=` takes fewer entries.
+ * A cursor is the list's run (`epoch`, new at each reset and each start) and a position in it.
+ */
+function sendList<T>(res: http.ServerResponse, url: URL, listing: Listing<T>, epoch: string): void {
+  const { total, kept } = listing;
+  const since = url.searchParams.get('since');
+  const asked = Number(url.searchParams.get('limit') ?? LIST_LIMIT);
+  const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, LIST_LIMIT) : LIST_LIMIT;
+  if (since === null) {
+    const first = Math.max(0, total - kept, total - limit);
+    if (first > 0) res.setHeader(OMITTED_HEADER, String(first));
+    sendJson(res, 200, listing.from(first));
+    return;
+  }
+  const cursor = /^([0-9a-f]+):(\d+)$/.exec(since);
+  const position = cursor?.[1] === epoch ? Number(cursor[2]) : undefined;
+  const fresh = position === undefined || position > total;
+  const start = fresh ? 0 : position;
+  const first = Math.max(start, total - kept, total - limit);
+  sendJson(res, 200, {
+    entries: listing.from(first),
+    next: `${epoch}:${total}`,
+    omitted: first - start,
+    fresh,
+  });
+}
+
 /**
  * Inspection and control for tests and demos, on every port. A page of another origin must not
  * be able to drive them from a browser, so a request that names a foreign origin is refused.
@@ -36,16 +73,16 @@ export function admin(ctx: Context): Handler {
     const route = `${req.method ?? 'GET'} ${url.pathname.slice('/__admin'.length)}`;
     switch (route) {
       case 'GET /analytics':
-        sendJson(res, 200, ctx.state.analytics());
+        sendList(res, url, ctx.state.analytics(), ctx.state.epoch);
         return true;
       case 'GET /registrations':
-        sendJson(res, 200, ctx.state.sheet.records());
+        sendList(res, url, ctx.state.sheet.listing(), ctx.state.epoch);
         return true;
       case 'GET /requests':
-        sendJson(res, 200, ctx.state.requests);
+        sendList(res, url, ctx.state.requests, ctx.state.epoch);
         return true;
       case 'GET /notifications':
-        sendJson(res, 200, ctx.state.notifications);
+        sendList(res, url, ctx.state.notifications, ctx.state.epoch);
         return true;
       case 'GET /remote-config':
         sendJson(res, 200, ctx.state.remoteConfig);

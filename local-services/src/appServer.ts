@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { newInstallationPage } from './console';
 import type { Context } from './context';
 import type { Handler } from './http';
 import { sendHtml, sendJson, sendText } from './http';
@@ -67,7 +68,9 @@ function sendFile(res: Parameters<Handler>[1], file: string): void {
 /** The browser build, as a single-page app: an address that names no file gets index.html. */
 export function appServer(ctx: Context): Handler {
   const root = path.resolve(ctx.dist);
-  return (req, res, url) => {
+  const newInstallation = newInstallationPage(ctx);
+  return async (req, res, url) => {
+    if (await newInstallation(req, res, url)) return true;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'the app is served read-only' });
       return true;

@@ -14,7 +14,7 @@ import { FAULT_MODES, FAULT_PARTIES, sendText } from './http';
 const FOLDER = path.resolve(__dirname, '..', 'console');
 
 const ASSETS: Record<string, [read: () => string | Buffer, type: string]> = {
-  '/console/console.js': [consoleScript, 'text/javascript; charset=utf-8'],
+  '/console/console.js': [() => bundled('console.ts'), 'text/javascript; charset=utf-8'],
   '/console/console.css': [
     () => fs.readFileSync(path.join(FOLDER, 'console.css')),
     'text/css; charset=utf-8',
@@ -22,12 +22,13 @@ const ASSETS: Record<string, [read: () => string | Buffer, type: string]> = {
 };
 
 /**
- * The console's TypeScript with the admin client it imports, as one script. It is built from the
- * sources at each request (a few milliseconds), so an edit shows at the next reload.
+ * One of the console's TypeScript files with what it imports (the admin client), as one script.
+ * It is built from the sources at each request (a few milliseconds), so an edit shows at the
+ * next reload.
  */
-function consoleScript(): string {
+function bundled(file: string): string {
   const built = buildSync({
-    entryPoints: [path.join(FOLDER, 'console.ts')],
+    entryPoints: [path.join(FOLDER, file)],
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -105,5 +106,49 @@ export function consolePage(ctx: Context): Handler {
     if (asset === undefined) return false;
     sendText(res, 200, asset[0](), asset[1], headers);
     return true;
+  };
+}
+
+const NEW_INSTALLATION_PAGE = `<!doctype html>
+<html lang="en" data-console="{{CONSOLE}}">
+<head><meta charset="utf-8"><title>New installation</title>
+<script src="/__new-installation.js" defer></script></head>
+<body>
+<p id="status" role="status">Starting the app as a new installation…</p>
+</body>
+</html>
+`;
+
+/**
+ * The app origin's page that clears the app's store when the console framing it asks, then
+ * loads the app: the console's "New installation". Only the console may frame it.
+ */
+export function newInstallationPage(ctx: Context): Handler {
+  return (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const consoleOrigin = ctx.origins.firebase;
+    const headers = {
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': [
+        "default-src 'none'",
+        "script-src 'self'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        `frame-ancestors ${consoleOrigin}`,
+      ].join('; '),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    };
+    if (url.pathname === '/__new-installation') {
+      // The origin is the services' own, an address with no quote or markup in it.
+      const page = NEW_INSTALLATION_PAGE.replace('{{CONSOLE}}', consoleOrigin);
+      sendText(res, 200, page, 'text/html; charset=utf-8', headers);
+      return true;
+    }
+    if (url.pathname === '/__new-installation.js') {
+      sendText(res, 200, bundled('newInstallation.ts'), 'text/javascript; charset=utf-8', headers);
+      return true;
+    }
+    return false;
   };
 }

@@ -1,11 +1,33 @@
 import type http from 'node:http';
 
+import { APP_REQUEST_HEADER } from '../../src/config/ports';
+
 import type { Context } from './context';
 import type { Handler, Json } from './http';
 import { bucket } from './bucket';
 import { callables } from './callable';
 import { consolePage } from './console';
 import { HttpError, readJsonObject, sendJson } from './http';
+
+/**
+ * Whether a request for the notification that started the app is the app's own. A page of
+ * another origin must not take it first (an image pointed at the address would). A browser marks
+ * every request it sends (an Origin on a script's request to another origin, Sec-Fetch-Site and
+ * Sec-Fetch-Dest on all of them), and only the app can add its header (a page's script would be asked about it first,
+ * and only the app's origins pass). A request with no browser marks at all comes from a program
+ * (a test, curl, a phone's own HTTP client), which a page cannot send, and is answered as ever.
+ */
+function fromTheApp(ctx: Context, req: http.IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !ctx.allowedOrigins.has(origin)) return false;
+  if (req.headers[APP_REQUEST_HEADER.toLowerCase()] !== undefined) return true;
+  // Node's own fetch sends Sec-Fetch-Mode, but neither of these.
+  const browser =
+    origin !== undefined ||
+    req.headers['sec-fetch-site'] !== undefined ||
+    req.headers['sec-fetch-dest'] !== undefined;
+  return !browser;
+}
 
 function optional(value: Json | undefined): Json {
   return value === undefined ? null : value;
@@ -67,6 +89,10 @@ export function firebase(ctx: Context): Handler {
         return true;
       }
       case 'GET /messaging/initial': {
+        if (!fromTheApp(ctx, req)) {
+          sendJson(res, 403, { error: 'the start-up notification is handed to the app only' });
+          return true;
+        }
         const initial = ctx.state.initialNotification;
         ctx.state.initialNotification = null;
         sendJson(res, 200, initial);

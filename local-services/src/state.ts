@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,6 +23,62 @@ export type NotificationReport = {
   data: Json;
 };
 export type OpenedNotification = { id: string; data: JsonObject };
+
+// --- Bounded lists ----------------------------------------------------------------------------
+
+/**
+ * How many entries of each list are kept in memory and handed out by an admin answer: the latest
+ * ones. A console or a test reads the lists again and again, so an answer must not grow with
+ * everything that was ever sent to the services.
+ */
+export const LIST_LIMIT = 1000;
+
+/** A recorded query value (or path) longer than this is cut, and the cut is marked. */
+export const RECORDED_TEXT_LIMIT = 200;
+
+export function cutText(value: string, limit = RECORDED_TEXT_LIMIT): string {
+  return value.length > limit
+    ? `${value.slice(0, limit)}… [cut: ${value.length} characters]`
+    : value;
+}
+
+/**
+ * A list as the admin answers read it: how many entries it has held since it was last emptied
+ * (each entry's position is its count before it), and the entries from a position on, of those
+ * still kept (positions before `total - kept` are gone).
+ */
+export type Listing<T> = {
+  readonly total: number;
+  readonly kept: number;
+  from(position: number): T[];
+};
+
+/** The latest entries of a list held only in memory, with the count of every one recorded. */
+export class Recent<T> implements Listing<T> {
+  private entries: T[] = [];
+  total = 0;
+
+  constructor(private readonly limit = LIST_LIMIT) {}
+
+  get kept(): number {
+    return this.entries.length;
+  }
+
+  push(entry: T): void {
+    this.entries.push(entry);
+    this.total += 1;
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+  }
+
+  from(position: number): T[] {
+    return this.entries.slice(Math.max(0, position - (this.total - this.entries.length)));
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.total = 0;
+  }
+}
 
 // --- The registrations sheet ------------------------------------------------------------------
 
@@ -201,9 +258,18 @@ export class Sheet {
     return table.rows.length;
   }
 
-  records(): Record<string, string>[] {
+  /** The records from a row on (the first by default), each with every column. */
+  records(from = 0): Record<string, string>[] {
     const { header, rows } = this.table();
-    return rows.map((cells) => Object.fromEntries(header.map((key, i) => [key, cells[i] ?? ''])));
+    return rows
+      .slice(from)
+      .map((cells) => Object.fromEntries(header.map((key, i) => [key, cells[i] ?? ''])));
+  }
+
+  /** The records as a list the admin answers read: every row is kept. */
+  listing(): Listing<Record<string, string>> {
+    const total = this.table().rows.length;
+    return { total, kept: total, from: (position) => this.records(position) };
   }
 
   clear(): void {
@@ -217,12 +283,25 @@ export class Sheet {
 /**
  * Analytics events are kept as JSON lines so that they outlive a restart like the sheet. A torn
  * last line (a kill during an append) is moved aside when the log is first used, so that the next
- * event starts a line of its own.
+ * event starts a line of its own. The file is read once; from then on the count of its events and
+ * the latest of them are kept in memory, so that a log of hundreds of thousands of events is not
+ * read again for every look at it.
  */
 export class EventLog {
   private checked = false;
+  private recent: Recent<AnalyticsEvent> | undefined;
 
   constructor(private readonly file: string) {}
+
+  /** The events as a list the admin answers read: the count of all, the latest kept. */
+  listing(): Listing<AnalyticsEvent> {
+    if (this.recent === undefined) {
+      const recent = new Recent<AnalyticsEvent>();
+      for (const event of this.read()) recent.push(event);
+      this.recent = recent;
+    }
+    return this.recent;
+  }
 
   read(): AnalyticsEvent[] {
     this.setAsideTornLine();
@@ -246,10 +325,12 @@ export class EventLog {
   append(event: AnalyticsEvent): void {
     this.setAsideTornLine();
     appendRecord(this.file, JSON.stringify(event) + '\n');
+    this.recent?.push(event);
   }
 
   clear(): void {
     fs.rmSync(this.file, { force: true });
+    this.recent = new Recent<AnalyticsEvent>();
   }
 
   private setAsideTornLine(): void {
@@ -259,11 +340,18 @@ export class EventLog {
   }
 }
 
+const newEpoch = () => randomBytes(6).toString('hex');
+
 export class State {
   readonly sheet: Sheet;
   private readonly events: EventLog;
-  requests: RecordedRequest[] = [];
-  notifications: NotificationReport[] = [];
+  readonly requests = new Recent<RecordedRequest>();
+  readonly notifications = new Recent<NotificationReport>();
+  /**
+   * Names this run of the lists: it changes at each reset and each start, so that a reader
+   * holding a position in the lists (`?since=`) learns that they started again.
+   */
+  epoch = newEpoch();
   remoteConfig: JsonObject = {};
   initialNotification: OpenedNotification | null = null;
   /** Which message of the fortune list comes next. */
@@ -279,8 +367,8 @@ export class State {
     this.loadRemoteConfig();
   }
 
-  analytics(): AnalyticsEvent[] {
-    return this.events.read();
+  analytics(): Listing<AnalyticsEvent> {
+    return this.events.listing();
   }
 
   recordAnalytics(name: string): AnalyticsEvent {
@@ -289,8 +377,15 @@ export class State {
     return event;
   }
 
+  /** Records a request with its long texts cut: a query may hold anything a page sends. */
   recordRequest(request: RecordedRequest): void {
-    this.requests.push(request);
+    this.requests.push({
+      party: request.party,
+      path: cutText(request.path),
+      query: Object.fromEntries(
+        Object.entries(request.query).map(([key, value]) => [cutText(key), cutText(value)]),
+      ),
+    });
   }
 
   loadRemoteConfig(): void {
@@ -302,8 +397,9 @@ export class State {
   reset(): void {
     this.events.clear();
     this.sheet.clear();
-    this.requests = [];
-    this.notifications = [];
+    this.requests.clear();
+    this.notifications.clear();
+    this.epoch = newEpoch();
     this.initialNotification = null;
     this.fortuneTurn = 0;
     this.loadRemoteConfig();

@@ -37,6 +37,7 @@ export const SLOTS = {
   bridge: 9,
   // Beside the copy that the fixtures test moves by 20000, ten ports apart like the others.
   cloudSdk: 20_001,
+  adminLists: 20_002,
 } as const;
 
 export function originsAt(offset: number) {

@@ -16,6 +16,13 @@ export const PORTS = {
   firebase: 4050,
 } as const;
 
+/**
+ * The header the app sends when it asks the local Firebase for the notification that started it.
+ * A page of another origin cannot send it: an image or a link carries no header of its own, and a
+ * script's request with one is asked about first, which the services answer for the app only.
+ */
+export const APP_REQUEST_HEADER = 'X-Orlavine-App';
+
 /** The path of the outside fortune-cookie page on its party. */
 export const COOKIE_PAGE_PATH = '/fortune';
 

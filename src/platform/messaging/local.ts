@@ -1,3 +1,4 @@
+import { APP_REQUEST_HEADER } from '../../config/ports';
 import type { HttpClient } from '../http/types';
 import type { OpenedNotification } from '../notifications/types';
 
@@ -28,7 +29,10 @@ export function localMessagingCalls(baseUrl: string, http: HttpClient) {
       return token;
     },
     async initial(): Promise<OpenedNotification | null> {
-      const answer = await http.request(`${baseUrl}/messaging/initial`);
+      // The services hand it only to a request that says it is the app's.
+      const answer = await http.request(`${baseUrl}/messaging/initial`, {
+        headers: { [APP_REQUEST_HEADER]: 'start' },
+      });
       return parseInitial(answer.body);
     },
   };
