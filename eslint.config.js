@@ -6,6 +6,22 @@ const expoConfig = require('eslint-config-expo/flat');
 const FEATURES = ['onboarding', 'preregistration', 'webviews', 'home', 'catalogue', 'games'];
 const SHARED = ['widgets', 'services', 'platform', 'theme', 'config', 'images'];
 
+/**
+ * The widgets drawn with a native library (or with the toolkit's own OS name, window size,
+ * pictures or keyboard): each wraps its library once, for everything above it.
+ */
+const NATIVE_WIDGETS = [
+  'carousel',
+  'fonts',
+  'gradientText',
+  'image',
+  'keyboard',
+  'picture',
+  'screenReader',
+  'webview',
+  'window',
+].map((folder) => `src/widgets/${folder}/**`);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,10 +44,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and shared modules reach the phone only through src/platform: a native library,
-    // and React Native's own OS name and window size, are imported there and nowhere else.
+    // Screens and shared modules reach the phone only through src/platform's services and the
+    // widgets that wrap a native library: a native library, and React Native's own OS name and
+    // window size, are imported there and nowhere else.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', ...NATIVE_WIDGETS, 'src/widgets/ToastHost.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -40,12 +57,12 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Platform', 'Dimensions'],
-              message: 'Ask src/platform (os, window, style) instead.',
+              message: 'Ask src/platform (os) or src/widgets (window, style) instead.',
             },
             {
               name: 'react-native',
               importNames: ['Image', 'ImageBackground', 'Keyboard', 'KeyboardAvoidingView'],
-              message: 'Take it from src/platform (image, keyboard) instead.',
+              message: 'Take it from src/widgets (image, keyboard) instead.',
             },
           ],
           patterns: [
@@ -60,7 +77,7 @@ module.exports = defineConfig([
                 '!react-native-web',
                 'htmlparser2',
               ],
-              message: 'A native library is wrapped once, in src/platform.',
+              message: 'A native library is wrapped once, in src/platform or a widget of its own.',
             },
           ],
         },

@@ -24,7 +24,7 @@ const config = {
   jest: { projectType: 'custom', configFile: 'jest.mutation.config.js' },
   coverageAnalysis: 'perTest',
   mutate: web
-    ? ['src/platform/webview/frameBridge.ts']
+    ? ['src/widgets/webview/frameBridge.ts']
     : [
         'src/catalogue/*.ts',
         'src/onboarding/routing.ts',

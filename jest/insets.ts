@@ -2,7 +2,7 @@
 // that a screen keeps its content above that bar and above the keyboard.
 import { StyleSheet } from 'react-native';
 
-import { KeyboardArea, KeyboardScroll } from '../src/platform/window';
+import { KeyboardArea, KeyboardScroll } from '../src/widgets/window';
 
 export const NAVIGATION_BAR = 48;
 

@@ -1,5 +1,9 @@
-import { installPlatform, restorePlatform } from '../src/platform';
-import { createFakePlatform, type FakePlatform } from '../src/platform/fakes';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  installPlatform,
+  restorePlatform,
+} from './platform';
 
 declare global {
   var fakePlatform: FakePlatform;

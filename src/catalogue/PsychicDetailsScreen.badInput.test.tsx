@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { psychic } from '../../jest/records';
-import { jsonResponse } from '../platform/fakes';
+import { jsonResponse } from '../platform/http/fake';
 import { NETWORK_TOAST } from '../services';
 import { PROFILE_TEXT_LIMIT } from './stripHTML';
 import { PsychicDetailsScreen } from './PsychicDetailsScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { psychic } from '../../jest/records';
-import { jsonResponse } from '../platform/fakes';
+import { jsonResponse } from '../platform/http/fake';
 import { NETWORK_TOAST } from '../services';
 import type { PsychicRecord } from '../services';
 import { PsychicDetailsScreen } from './PsychicDetailsScreen';

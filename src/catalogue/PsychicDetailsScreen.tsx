@@ -5,15 +5,15 @@ import { images } from '../theme/images';
 import type { ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { platform } from '../platform';
-import { LoadingDialog } from '../platform/dialog';
+import { LoadingDialog } from '../widgets/dialog';
 import {
   responsiveFontSize,
   useSafeBottom,
   useSafeTop,
   useWindowSize,
   type WindowSize,
-} from '../platform/window';
-import { Image } from '../platform/image';
+} from '../widgets/window';
+import { Image } from '../widgets/image';
 import { storeItem } from '../services';
 import { BackArrow, SMALLEST_TARGET } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';

@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { OsName } from '../platform';
+import type { OsName } from '../platform/os/types';
 import { expert } from '../../jest/records';
-import { jsonResponse } from '../platform/fakes';
+import { jsonResponse } from '../platform/http/fake';
 import { PsychicListScreen } from './PsychicListScreen';
 
 const fake = () => globalThis.fakePlatform;

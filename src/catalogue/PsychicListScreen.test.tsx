@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../config/routes';
 import { expert, psychic } from '../../jest/records';
-import { jsonResponse } from '../platform/fakes';
+import { jsonResponse } from '../platform/http/fake';
 import { NETWORK_TOAST } from '../services';
 import { PsychicCard } from './PsychicCard';
 import { PsychicListScreen } from './PsychicListScreen';

@@ -12,8 +12,8 @@ import {
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import { palette } from '../theme/palette';
-import { pictureAddress } from '../platform/picture';
-import { getWindowSize, onWindowSizeChange } from '../platform/window';
+import { pictureAddress } from '../widgets/picture';
+import { getWindowSize, onWindowSizeChange } from '../widgets/window';
 import { cardMetrics } from './cardMetrics';
 import { hasDiscount } from './feed';
 import type { PsychicRowProps } from './PsychicRow';

@@ -1,4 +1,4 @@
-import { responsiveFontSize, type WindowSize } from '../platform/window';
+import { responsiveFontSize, type WindowSize } from '../widgets/window';
 
 /** The sizes of a card of the psychic list, in points, for one window size. */
 export type CardMetrics = {

@@ -1,5 +1,5 @@
 import { expert } from '../../jest/records';
-import { jsonResponse } from '../platform/fakes';
+import { jsonResponse } from '../platform/http/fake';
 import { buildRecords, fetchPsychicList, hasDiscount } from './feed';
 import type { PsychicRecord } from '../services';
 import { NETWORK_TOAST } from '../services';

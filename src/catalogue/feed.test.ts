@@ -1,5 +1,5 @@
 import { expert } from '../../jest/records';
-import { jsonResponse } from '../platform/fakes';
+import { jsonResponse } from '../platform/http/fake';
 import { applyDiscount, buildRecords, catalogueUrl, fetchPsychicList } from './feed';
 import { NETWORK_TOAST } from '../services';
 

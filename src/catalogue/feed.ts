@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import type { OsName } from '../platform';
+import type { OsName } from '../platform/os/types';
 import {
   type DiscountRate,
   errorText,

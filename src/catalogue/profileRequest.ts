@@ -1,4 +1,4 @@
-import { isWebPageAddress } from '../platform/webview/rules';
+import { isWebPageAddress } from '../services/webAddress';
 import { getApiResponse } from '../services';
 
 // The list starts the profile's request with the tap on a card, so that it travels while the

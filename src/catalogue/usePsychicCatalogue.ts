@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppNavigation, RootStackParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { keyboard } from '../platform/keyboard';
+import { keyboard } from '../widgets/keyboard';
 import { retrieveItem, storeItemOrError } from '../services';
 import { fetchPsychicList, type Trace } from './feed';
 import type { DiscountRate, PsychicRecord } from '../services';

@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-nat
 
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
-import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { responsiveFontSize, useWindowSize } from '../widgets/window';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 import { SMALLEST_TARGET } from '../widgets/BackArrow';
 

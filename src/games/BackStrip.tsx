@@ -1,4 +1,4 @@
-import { useSafeTop, type WindowSize } from '../platform/window';
+import { useSafeTop, type WindowSize } from '../widgets/window';
 import { BackArrow } from '../widgets/BackArrow';
 import { gameStyles } from './gameStyles';
 

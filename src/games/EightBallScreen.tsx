@@ -10,14 +10,14 @@ import {
 } from 'react-native';
 
 import { images } from '../theme/images';
-import { LiveRegion } from '../platform/screenReader';
+import { LiveRegion } from '../widgets/screenReader';
 import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { KeyboardArea, responsiveFontSize, useWindowSize } from '../platform/window';
-import { Image } from '../platform/image';
-import { keyboard } from '../platform/keyboard';
+import { KeyboardArea, responsiveFontSize, useWindowSize } from '../widgets/window';
+import { Image } from '../widgets/image';
+import { keyboard } from '../widgets/keyboard';
 import { AppTextInput } from './AppTextInput';
 import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';

@@ -1,11 +1,11 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
-import { LiveRegion } from '../platform/screenReader';
+import { LiveRegion } from '../widgets/screenReader';
 import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { ScreenProps } from '../config/routes';
-import { responsiveFontSize, useWindowSize } from '../platform/window';
-import { Image } from '../platform/image';
+import { responsiveFontSize, useWindowSize } from '../widgets/window';
+import { Image } from '../widgets/image';
 import { boundText } from '../services/boundText';
 import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';

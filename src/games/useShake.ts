@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { platform } from '../platform';
-import { keyboard } from '../platform/keyboard';
+import { keyboard } from '../widgets/keyboard';
 import { getRandomAnswer as drawAnswer } from './getRandomAnswer';
 
 const SHAKES = 15;

@@ -6,8 +6,8 @@ import type { ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';
-import { useSafeTop, useWindowSize } from '../platform/window';
-import { Image } from '../platform/image';
+import { useSafeTop, useWindowSize } from '../widgets/window';
+import { Image } from '../widgets/image';
 import { BackArrow } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppNavigation } from '../config/routes';
-import type { OsName } from '../platform';
+import type { OsName } from '../platform/os/types';
 import { FindMyAdvisorScreen } from './FindMyAdvisorScreen';
 import { HomeScreen } from './HomeScreen';
 import { SelectExpertTypeScreen } from './SelectExpertTypeScreen';

@@ -7,9 +7,9 @@ import { ScreenBackground } from '../widgets/ScreenBackground';
 import type { AppNavigation, ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { platform } from '../platform';
-import { GradientText } from '../platform/gradientText';
-import { raisedTile } from '../platform/style';
-import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { GradientText } from '../widgets/gradientText';
+import { raisedTile } from '../widgets/style';
+import { responsiveFontSize, useWindowSize } from '../widgets/window';
 import { startPreRegistrationTimer } from '../services/invitation';
 import { logEvent } from '../services';
 

@@ -7,9 +7,9 @@ import type { AppNavigation, ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { sharedTextStyles } from '../theme/textStyles';
 import { platform } from '../platform';
-import { GradientText } from '../platform/gradientText';
-import { raisedTile } from '../platform/style';
-import { responsiveFontSize, useWindowSize } from '../platform/window';
+import { GradientText } from '../widgets/gradientText';
+import { raisedTile } from '../widgets/style';
+import { responsiveFontSize, useWindowSize } from '../widgets/window';
 import { logEvent, storeItem } from '../services';
 
 /** The four kinds of expert; the catalogue filters on the stored value. */

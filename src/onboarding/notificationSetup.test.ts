@@ -1,5 +1,5 @@
 import type { AppNavigation } from '../config/routes';
-import { jsonResponse } from '../platform/fakes';
+import { jsonResponse } from '../platform/http/fake';
 import { createNotificationSetup, planHours, scheduleNotifications } from './notificationSetup';
 
 const fake = () => globalThis.fakePlatform;

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { NotificationData } from '../platform/notifications/types';
 import { showPreRegistrationPopup } from '../services/invitation';
 import { isDecimal, retrieveItem, storeItem } from '../services';
-import { isWebPageAddress } from '../platform/webview/rules';
+import { isWebPageAddress } from '../services/webAddress';
 
 /**
  * A discount beyond 0 to 100 per cent would show a price above the fee or below nothing, so a

@@ -1,7 +1,7 @@
 import { alert } from './alert';
 import { appState } from './appState';
 import { os } from './os';
-import { frameFor } from './window/frame';
+import { frameFor } from '../widgets/window/frame';
 
 describe('the browser adapters', () => {
   test('an alert moves the focus first, then blocks in the browser alert', async () => {

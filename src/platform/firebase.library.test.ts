@@ -104,7 +104,7 @@ function load(apps: unknown[] = [defaultApp], os: 'android' | 'ios' = 'android',
     analytics: require('./analytics').analytics as typeof import('./analytics').analytics,
     messaging: require('./messaging') as typeof import('./messaging'),
     remoteConfig: require('./remoteConfig')
-      .remoteConfigService as typeof import('./remoteConfig').remoteConfigService,
+      .remoteConfig as typeof import('./remoteConfig').remoteConfig,
     cloudStorage: require('./cloudStorage')
       .cloudStorage as typeof import('./cloudStorage').cloudStorage,
     functions: require('./functions').functions as typeof import('./functions').functions,

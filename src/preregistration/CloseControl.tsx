@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Image } from '../platform/image';
+import { Image } from '../widgets/image';
 import { images } from '../theme/images';
 
 // The browser's pressables hold a touch-down back for a moment unless told not to; the phone's

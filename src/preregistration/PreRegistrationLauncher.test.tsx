@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { keyboard } from '../platform/keyboard';
+import { keyboard } from '../widgets/keyboard';
 import type { AppNavigation } from '../config/routes';
 import { onExitCallback } from './callbacks';
 import { PreRegistrationLauncher } from './PreRegistrationLauncher';

@@ -4,16 +4,16 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { images, pictureAspect } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
-import { EmailInput } from '../platform/emailField';
+import { EmailInput } from '../widgets/emailField';
 import {
   KeyboardScroll,
   responsiveFontSize,
   useSafeBottom,
   useWindowSize,
   type WindowSize,
-} from '../platform/window';
-import { Image } from '../platform/image';
-import { keyboard } from '../platform/keyboard';
+} from '../widgets/window';
+import { Image } from '../widgets/image';
+import { keyboard } from '../widgets/keyboard';
 import { RegistrationButton } from '../widgets/buttons';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 import { CloseControl } from './CloseControl';

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { registrationPalette } from '../theme/palette';
-import { responsiveFontSize, type WindowSize } from '../platform/window';
+import { responsiveFontSize, type WindowSize } from '../widgets/window';
 
 /** The look the two pre-registration screens share; sizes follow the window. */
 export function registrationStyles(size: WindowSize) {

@@ -1,5 +1,5 @@
-import { installPlatform } from '../platform';
-import { jsonResponse } from '../platform/fakes';
+import { installPlatform } from '../../jest/platform';
+import { jsonResponse } from '../platform/http/fake';
 import { http } from '../platform/http';
 import { getApiResponse } from './api';
 

@@ -1,4 +1,4 @@
-import { installPlatform } from '../platform';
+import { installPlatform } from '../../jest/platform';
 import { logEvent } from './events';
 
 describe('logEvent', () => {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../platform';
-import { useFontsReady } from '../platform/fonts';
-import { PhoneFrame } from '../platform/window';
+import { useFontsReady } from '../widgets/fonts';
+import { PhoneFrame } from '../widgets/window';
 import { fontFiles } from '../theme/fonts';
 import AppRoot from './AppRoot';
 

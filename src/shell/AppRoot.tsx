@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { ToastHost } from '../platform/toast/ToastHost';
+import { ToastHost } from '../widgets/ToastHost';
 import { navigationRef } from '../services/navigationRef';
 import { documentTitle } from '../config/routes';
 import { StackNav } from './StackNav';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeWebViews } from '../platform/webview/fake';
+import { fakeWebViews } from '../widgets/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { NO_PAGE_TEXT, NO_SIGN_UP_PAGE_TEXT } from './NoPage';
 import { signInAddress, signUpAddress, siteMarks } from '../services/sites';
@@ -10,7 +10,7 @@ import { bottomPadding, keyboardAware, NAVIGATION_BAR, underSystemBars } from '.
 
 // The pictures play no part in what these tests check.
 jest.mock('../theme/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
-jest.mock('../platform/webview', () => require('../platform/webview/fake'));
+jest.mock('../widgets/webview', () => require('../widgets/webview/fake'));
 
 const fake = () => globalThis.fakePlatform;
 const navigation = () => ({ navigate: jest.fn(), replace: jest.fn(), pop: jest.fn() });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../config/routes';
 import { platform } from '../platform';
-import type { WebViewHandle } from '../platform/webview';
+import type { WebViewHandle } from '../widgets/webview';
 import { logEvent, storeItem } from '../services';
 import { addressContains, signUpAddress, siteMarks } from '../services/sites';
 import { SiteWebView } from './SiteWebView';

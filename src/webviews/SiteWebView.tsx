@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { platform } from '../platform';
-import { LoadingDialog } from '../platform/dialog';
+import { LoadingDialog } from '../widgets/dialog';
 import {
   WebView,
   type WebViewCacheMode,
   type WebViewHandle,
   type WebViewLoadEnd,
-} from '../platform/webview';
-import { KeyboardArea, useSafeBottom } from '../platform/window';
+} from '../widgets/webview';
+import { KeyboardArea, useSafeBottom } from '../widgets/window';
 import { NETWORK_TOAST } from '../services';
 import { Header } from '../widgets/Header';
 import { NoPage } from './NoPage';

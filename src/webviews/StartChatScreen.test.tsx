@@ -2,12 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { NETWORK_TOAST } from '../services';
 import { NO_PAGE_TEXT } from './NoPage';
 
-import { fakeWebViews } from '../platform/webview/fake';
+import { fakeWebViews } from '../widgets/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { CAMPAIGN_SUFFIX, StartChatScreen } from './StartChatScreen';
 import { bottomPadding, keyboardAware, NAVIGATION_BAR, underSystemBars } from '../../jest/insets';
 
-jest.mock('../platform/webview', () => require('../platform/webview/fake'));
+jest.mock('../widgets/webview', () => require('../widgets/webview/fake'));
 
 const fake = () => globalThis.fakePlatform;
 const SITE = 'http://127.0.0.1:4010';

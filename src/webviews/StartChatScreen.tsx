@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { ScreenProps } from '../config/routes';
 import { platform } from '../platform';
-import type { WebViewHandle } from '../platform/webview';
+import type { WebViewHandle } from '../widgets/webview';
 import { logEvent, retrieveItemOrError, storeItem } from '../services';
 import { addressContains, siteMarks } from '../services/sites';
 import { SiteWebView } from './SiteWebView';

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
 import { platform } from '../platform';
-import type { WebViewHandle } from '../platform/webview';
+import type { WebViewHandle } from '../widgets/webview';
 import { remoteFlags, type RemoteValue } from '../config/remoteFlags';
 import { retrieveItemOrError } from '../services';
 import { addressContains, siteMarks } from '../services/sites';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../platform';
-import { isWebPageAddress } from '../platform/webview/rules';
+import { isWebPageAddress } from '../services/webAddress';
 import { retrieveItemOrError } from '../services';
 
 export type StoredPage = {

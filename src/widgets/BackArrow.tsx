@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Image } from '../platform/image';
+import { Image } from './image';
 import { images } from '../theme/images';
 
 type BackArrowProps = {

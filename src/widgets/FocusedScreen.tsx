@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { screenReader } from '../platform/screenReader';
+import { screenReader } from './screenReader';
 
 /**
  * A navigator's screen in a view of its own: each time the screen comes on top, its heading or

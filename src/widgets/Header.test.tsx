@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { useSafeTop } from '../platform/window';
+import { useSafeTop } from './window';
 import { Header } from './Header';
 
-// The status bar's height comes from the platform; src/platform/window has the test of the
+// The status bar's height comes from the platform; src/widgets/window has the test of the
 // hook on the safe-area library itself.
-jest.mock('../platform/window', () => ({
-  ...jest.requireActual('../platform/window'),
+jest.mock('./window', () => ({
+  ...jest.requireActual('./window'),
   useSafeTop: jest.fn(() => 0),
 }));
 

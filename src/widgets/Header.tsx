@@ -4,8 +4,8 @@ import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { headerTopGap } from '../platform/style';
-import { responsiveFontSize, useSafeTop, useWindowSize } from '../platform/window';
+import { headerTopGap } from './style';
+import { responsiveFontSize, useSafeTop, useWindowSize } from './window';
 import { BackArrow } from './BackArrow';
 
 export type HeaderProps = {

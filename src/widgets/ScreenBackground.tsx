@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type ImageSourcePropType, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { ImageBackground } from '../platform/image';
+import { ImageBackground } from './image';
 
 type ScreenBackgroundProps = {
   source: ImageSourcePropType;

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { useWindowSize } from '../platform/window';
-import { Image } from '../platform/image';
+import { useWindowSize } from './window';
+import { Image } from './image';
 import { splashSource } from './splashSource';
 
 /** The splash: one picture over the whole window, with no text, so it needs no font. */

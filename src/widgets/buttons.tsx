@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 
 import { fonts } from '../theme/fonts';
 import { palette, registrationPalette } from '../theme/palette';
-import { androidElevation, raisedShadow } from '../platform/style';
-import { responsiveFontSize, useWindowSize, type WindowSize } from '../platform/window';
+import { androidElevation, raisedShadow } from './style';
+import { responsiveFontSize, useWindowSize, type WindowSize } from './window';
 import { SMALLEST_TARGET } from './BackArrow';
 import { type ButtonLook, PressableButton, type PressableButtonProps } from './PressableButton';
 

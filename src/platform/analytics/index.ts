@@ -1,7 +1,7 @@
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 
 import { deployment } from '../../config/settings';
-import { cloudCall } from '../firebaseApp';
+import { cloudCall } from '../cloud/firebaseApp';
 import { http } from '../http';
 import { localAnalytics } from './local';
 import type { Analytics } from './types';

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import type { AppNavigation } from '../../config/routes';
 import { startPreRegistrationTimer } from '../../services/invitation';
-import { installPlatform } from '../index';
+import { installPlatform } from '../../../jest/platform';
 import { backgroundTimer } from './index';
 
 // The phone's timer follows React Native's app state; the invitation's handoff posts through the

@@ -1,10 +1,10 @@
-import { createFakePlatform } from '../fakes';
+import { createFakeAppState } from '../appState/fake';
 import { createDeadlineTimers } from './deadline';
 
 // The timers run on Jest's clock; the app's state is the fake's, which a test moves.
 function setUp() {
   jest.useFakeTimers({ now: new Date(2026, 0, 1, 12, 0, 0) });
-  const appState = createFakePlatform().appState;
+  const appState = createFakeAppState();
   const timers = createDeadlineTimers(appState);
   const fired = jest.fn();
   const away = { leave: jest.fn(), comeBack: jest.fn() };

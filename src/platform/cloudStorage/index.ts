@@ -1,5 +1,5 @@
 import { deployment } from '../../config/settings';
-import { cloudSdks } from '../cloudSdks';
+import { cloudSdks } from '../cloud/cloudSdks';
 import { firebaseCloudStorage } from './firebase';
 import type { CloudStorage } from './types';
 

@@ -1,7 +1,7 @@
 import { deployment } from '../../config/settings';
-import { emulatorAddress } from '../cloudEmulator';
-import { cloudCall } from '../firebaseApp';
-import type { CloudSdks } from '../cloudSdks';
+import { emulatorAddress } from '../cloud/cloudEmulator';
+import { cloudCall } from '../cloud/firebaseApp';
+import type { CloudSdks } from '../cloud/cloudSdks';
 import type { CloudFunctions } from './types';
 
 type Sdk = CloudSdks;

@@ -1,5 +1,5 @@
 import { deployment } from '../../config/settings';
-import { cloudSdks } from '../cloudSdks';
+import { cloudSdks } from '../cloud/cloudSdks';
 import { firebaseFunctions } from './firebase';
 import type { CloudFunctions } from './types';
 

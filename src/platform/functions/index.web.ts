@@ -1,4 +1,4 @@
-import { browserCloudPart } from '../browserCloudPart';
+import { browserCloudPart } from '../cloud/browserCloudPart';
 import type { CloudFunctions } from './types';
 
 // The adapter and the SDKs under it are fetched at the first call.

@@ -10,7 +10,7 @@ import {
 import { Platform } from 'react-native';
 
 import { deployment } from '../../config/settings';
-import { cloudCall, cloudListener, cloudRead } from '../firebaseApp';
+import { cloudCall, cloudListener, cloudRead } from '../cloud/firebaseApp';
 import { http } from '../http';
 import { log } from '../log';
 import { notificationPermission } from '../notifications/permission';

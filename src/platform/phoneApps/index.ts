@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { log } from '../log';
-import { isPhoneAppAddress } from './rules';
+import { isPhoneAppAddress } from './schemes';
 import type { PhoneApps } from './types';
 
 // Linking hands the address to the system as a view intent (Android) or an open-URL request

@@ -1,4 +1,4 @@
-import { isPhoneAppAddress } from './rules';
+import { isPhoneAppAddress } from './schemes';
 import type { PhoneApps } from './types';
 
 // A browser hands these schemes to the computer's own handler without leaving the page.

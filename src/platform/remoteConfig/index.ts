@@ -6,7 +6,7 @@ import {
 } from '@react-native-firebase/remote-config';
 
 import { deployment } from '../../config/settings';
-import { cloudCall, cloudRead } from '../firebaseApp';
+import { cloudCall, cloudRead } from '../cloud/firebaseApp';
 import { http } from '../http';
 import { typedRemoteValue } from './convert';
 import { localRemoteConfig } from './local';
@@ -16,7 +16,7 @@ let configured = false;
 
 // Every start asks the server afresh: a fetch interval of 0 means the phone's cache never
 // answers in place of the server.
-function remoteConfig() {
+function configuredSdk() {
   const config = getRemoteConfig();
   if (!configured) {
     config.settings = {
@@ -29,13 +29,13 @@ function remoteConfig() {
 }
 
 const firebaseRemoteConfig: RemoteConfigService = {
-  fetch: () => cloudCall('remote config', () => fetchConfig(remoteConfig())),
-  activate: () => cloudCall('remote config', () => activate(remoteConfig())),
+  fetch: () => cloudCall('remote config', () => fetchConfig(configuredSdk())),
+  activate: () => cloudCall('remote config', () => activate(configuredSdk())),
   getValue(key) {
     return cloudRead(
       'remote config',
       () => {
-        const value = getValue(remoteConfig(), key);
+        const value = getValue(configuredSdk(), key);
         // A parameter the server does not define has no value of its own: the SDK calls it
         // static and reads it as 0.
         if (value.getSource() === 'static') return 0;
@@ -47,6 +47,6 @@ const firebaseRemoteConfig: RemoteConfigService = {
 };
 
 // A debug build pointed at a laptop's local services reads its values there.
-export const remoteConfigService: RemoteConfigService = deployment.firebaseLocalUrl
+export const remoteConfig: RemoteConfigService = deployment.firebaseLocalUrl
   ? localRemoteConfig(deployment.firebaseLocalUrl, http)
   : firebaseRemoteConfig;

@@ -3,7 +3,4 @@ import { http } from '../http';
 import { localRemoteConfig } from './local';
 import type { RemoteConfigService } from './types';
 
-export const remoteConfigService: RemoteConfigService = localRemoteConfig(
-  browserFirebaseLocalUrl,
-  http,
-);
+export const remoteConfig: RemoteConfigService = localRemoteConfig(browserFirebaseLocalUrl, http);

@@ -1,8 +1,8 @@
 import * as sdk from '@react-native-firebase/remote-config';
 
-import { createFakePlatform, jsonResponse } from '../fakes';
+import { createFakeHttp, jsonResponse } from '../http/fake';
 import { typedRemoteValue } from './convert';
-import { remoteConfigService } from './index';
+import { remoteConfig } from './index';
 import { localRemoteConfig } from './local';
 
 const mocked = sdk as jest.Mocked<typeof sdk>;
@@ -16,13 +16,13 @@ describe('the phone adapter', () => {
           getSource: () => (key === 'unknown' ? 'static' : 'remote'),
         }) as never,
     );
-    await remoteConfigService.fetch();
-    await expect(remoteConfigService.activate()).resolves.toBe(true);
+    await remoteConfig.fetch();
+    await expect(remoteConfig.activate()).resolves.toBe(true);
     expect(mocked.getRemoteConfig().settings).toMatchObject({ minimumFetchIntervalMillis: 0 });
     expect(mocked.fetchConfig).toHaveBeenCalled();
-    expect(remoteConfigService.getValue('hide_gpay_button')).toBe(1);
-    expect(remoteConfigService.getValue('category_id')).toBe(31);
-    expect(remoteConfigService.getValue('unknown')).toBe(0);
+    expect(remoteConfig.getValue('hide_gpay_button')).toBe(1);
+    expect(remoteConfig.getValue('category_id')).toBe(31);
+    expect(remoteConfig.getValue('unknown')).toBe(0);
   });
 });
 
@@ -46,16 +46,16 @@ describe('the local stand-in', () => {
   const base = 'http://127.0.0.1:4050';
 
   test('reads the values in the types they come in; unknown keys read 0', async () => {
-    const fake = createFakePlatform();
-    fake.http.respond = async () => jsonResponse({ hide_gpay_button: 1, hide_google_login: '1' });
-    const config = localRemoteConfig(base, fake.http);
+    const http = createFakeHttp();
+    http.respond = async () => jsonResponse({ hide_gpay_button: 1, hide_google_login: '1' });
+    const config = localRemoteConfig(base, http);
     await config.fetch();
     expect(await config.activate()).toBe(true);
     expect(await config.activate()).toBe(false);
     expect(config.getValue('hide_gpay_button')).toBe(1);
     expect(config.getValue('hide_google_login')).toBe('1');
     expect(config.getValue('category_id')).toBe(0);
-    expect(fake.http.calls[0]?.url).toBe(`${base}/remote-config`);
+    expect(http.calls[0]?.url).toBe(`${base}/remote-config`);
   });
 
   test.each([
@@ -63,12 +63,12 @@ describe('the local stand-in', () => {
     ['a body that is not JSON', async () => ({ status: 200, body: '<html>' })],
     ['a lost network', () => Promise.reject(new TypeError('Network request failed'))],
   ])('a fetch with %s rejects and keeps the active values', async (_case, respond) => {
-    const fake = createFakePlatform();
-    fake.http.respond = async () => jsonResponse({ category_id: 31 });
-    const config = localRemoteConfig(base, fake.http);
+    const http = createFakeHttp();
+    http.respond = async () => jsonResponse({ category_id: 31 });
+    const config = localRemoteConfig(base, http);
     await config.fetch();
     await config.activate();
-    fake.http.respond = respond;
+    http.respond = respond;
     await expect(config.fetch()).rejects.toThrow();
     expect(await config.activate()).toBe(false);
     expect(config.getValue('category_id')).toBe(31);
@@ -80,7 +80,7 @@ describe('the phone adapter, more cases', () => {
     const config = mocked.getRemoteConfig();
     const changed = { minimumFetchIntervalMillis: 5, fetchTimeoutMillis: 5 };
     config.settings = changed;
-    await remoteConfigService.fetch();
+    await remoteConfig.fetch();
     // Settings already made are not made again on the next call.
     expect(config.settings).toBe(changed);
   });
@@ -94,11 +94,11 @@ describe('the phone adapter, more cases', () => {
       asString: () => text,
       getSource: () => 'remote',
     } as never);
-    expect(remoteConfigService.getValue('hide_google_login')).toEqual(value);
+    expect(remoteConfig.getValue('hide_google_login')).toEqual(value);
   });
 
   test('a failed fetch rejects with the SDK error', async () => {
     mocked.fetchConfig.mockRejectedValueOnce(new Error('remoteConfig/failure'));
-    await expect(remoteConfigService.fetch()).rejects.toThrow('remoteConfig/failure');
+    await expect(remoteConfig.fetch()).rejects.toThrow('remoteConfig/failure');
   });
 });

@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 import { palette } from '../../theme/palette';
-import { platform } from '../index';
+import { platform } from '../../platform';
 
 // The few looks that differ by operating system, so that screens and widgets never ask which
 // one they run on.

@@ -1,8 +1,8 @@
 // A stand-in for the web view in component tests, on both test projects. A test replaces the
 // component with it and drives the page's events by hand:
 //
-//   jest.mock('../platform/webview', () => require('../platform/webview/fake'));
-//   import { fakeWebViews } from '../platform/webview/fake';
+//   jest.mock('../widgets/webview', () => require('../widgets/webview/fake'));
+//   import { fakeWebViews } from '../widgets/webview/fake';
 //   fakeWebViews.last()?.load('https://site/page');   // start, loading report, end, closing report
 //   expect(fakeWebViews.last()?.injected).toEqual([...]);
 //
@@ -70,7 +70,7 @@ function createInstance(first: WebViewProps) {
   return { self, latestRef };
 }
 
-/** Stands in for the web view when a test mocks src/platform/webview with this module. @public */
+/** Stands in for the web view when a test mocks src/widgets/webview with this module. @public */
 export function WebView({ ref, ...props }: WebViewProps) {
   const [{ self: instance, latestRef }] = useState(() => createInstance(props));
   useLayoutEffect(() => {

@@ -1,6 +1,6 @@
 import { getApps } from '@react-native-firebase/app';
 
-import { log } from './log';
+import { log } from '../log';
 
 // The cloud SDKs throw at the call itself when the native side has no default app: a build made
 // without the cloud configuration files and without EXPO_PUBLIC_FIREBASE_LOCAL_URL, which

@@ -1,7 +1,7 @@
 // One file for both platforms: the toolkit's keyboard module is the phone's, and its browser
 // version puts the focus off the field the same way (and never reports a keyboard coming up).
 // Keeping a screen's content above the keyboard is the window's: `KeyboardArea` and
-// `KeyboardScroll` in src/platform/window, which follow the keyboard when the app draws edge to
+// `KeyboardScroll` in src/widgets/window, which follow the keyboard when the app draws edge to
 // edge.
 import { Keyboard } from 'react-native';
 

@@ -16,9 +16,9 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { platform } from '../index';
-import { isPhoneAppAddress } from '../phoneApps/rules';
-import { isLoadableAddress, withTrailingValue } from './rules';
+import { platform } from '../../platform';
+import { isPhoneAppAddress } from '../../platform/phoneApps/schemes';
+import { isLoadableAddress } from '../../services/webAddress';
 import type { WebViewHandle, WebViewLoadEnd, WebViewProps } from './types';
 
 export type * from './types';
@@ -27,6 +27,10 @@ export type * from './types';
 // load waits this long for an error before it counts as a success.
 const ERROR_GRACE_MS = Platform.OS === 'android' ? 120 : 0;
 
+/** Scripts handed to a phone's web view must end in a value, or some devices drop them. */
+function withTrailingValue(script: string): string {
+  return /true;\s*$/.test(script) ? script : `${script}\ntrue;`;
+}
 /**
  * The load filter. The page itself may load only http, https and about:blank; a tel:, mailto: or
  * sms: link the user follows goes to the phone's app for it; nothing else is loaded or handed on.

@@ -1,10 +1,6 @@
-// The web view's rules that both platforms apply; the contract itself is in types.ts.
-import { os } from '../os';
-
-/** Scripts handed to a phone's web view must end in a value, or some devices drop them. */
-export function withTrailingValue(script: string): string {
-  return /true;\s*$/.test(script) ? script : `${script}\ntrue;`;
-}
+// Which addresses the app opens as web pages: for pushes, stored pages and both web views, on
+// both platforms.
+import { os } from '../platform/os';
 
 /**
  * The one address check of the app: a push's page, a stored page and every address a web view

@@ -1,4 +1,4 @@
-// The phone apps' rule that both platforms apply; the contract itself is in types.ts.
+// Which addresses belong to the phone's own apps, on both platforms.
 
 /** The schemes of addresses that belong to the phone's own apps: the dialler, mail and messages. */
 export const PHONE_APP_SCHEMES = ['tel:', 'mailto:', 'sms:'] as const;

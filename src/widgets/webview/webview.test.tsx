@@ -91,7 +91,8 @@ test('a release bundle opens only https pages, a debug one http too', () => {
     const dev = (globalThis as unknown as { __DEV__: boolean }).__DEV__;
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     try {
-      const rules = require('./rules') as typeof import('./rules');
+      const rules =
+        require('../../services/webAddress') as typeof import('../../services/webAddress');
       expect(rules.isWebPageAddress(page)).toBe(false);
       expect(rules.isLoadableAddress(page)).toBe(false);
       expect(rules.isWebPageAddress('https://m.site.example/pages/Default.aspx')).toBe(true);
@@ -100,7 +101,7 @@ test('a release bundle opens only https pages, a debug one http too', () => {
       (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     }
   });
-  expect(require('./rules').isWebPageAddress(page)).toBe(true);
+  expect(require('../../services/webAddress').isWebPageAddress(page)).toBe(true);
 });
 
 test('tel:, mailto: and sms: links go to the phone apps, other schemes to none', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { onToast } from './toastBus';
+import { onToast } from '../platform/toast/toastBus';
 
 /** How long a short toast stays up, as on Android. */
 export const TOAST_DURATION_MS = 2000;

@@ -9,9 +9,9 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { deployment, settings } from '../../config/settings';
-import { platform } from '../index';
+import { platform } from '../../platform';
 import { createFrameBridge, type FrameBridge } from './frameBridge';
-import { isLoadableAddress } from './rules';
+import { isLoadableAddress } from '../../services/webAddress';
 import type { WebViewHandle, WebViewProps } from './types';
 
 export type * from './types';

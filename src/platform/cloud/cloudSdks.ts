@@ -14,7 +14,7 @@ import {
   setMaxOperationRetryTime,
 } from '@react-native-firebase/storage';
 
-import demo from '../config/demoFirebase.json';
+import demo from '../../config/demoFirebase.json';
 
 /**
  * A browser has no native side to configure the default app from a configuration file, so it is

@@ -1,10 +1,10 @@
 // The browser's cloud functions and bucket, fetched as one split part at the first cloud call:
 // the adapters, the cloud SDKs and the Firebase JS SDK under them. Parts that shared these would
 // put the shared code in the start-up script.
-import { browserFirebaseLocalUrl } from '../config/settings';
-import { firebaseCloudStorage } from './cloudStorage/firebase';
+import { browserFirebaseLocalUrl } from '../../config/settings';
+import { firebaseCloudStorage } from '../cloudStorage/firebase';
 import { cloudSdks, type CloudSdks } from './cloudSdks';
-import { firebaseFunctions } from './functions/firebase';
+import { firebaseFunctions } from '../functions/firebase';
 
 let configured: Promise<CloudSdks> | undefined;
 
