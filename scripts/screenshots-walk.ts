@@ -6,9 +6,22 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { type AppPage, card, closeBrowser, openApp, services, waitForRoute } from '../e2e/support';
+import {
+  APP_URL,
+  type AppPage,
+  card,
+  closeBrowser,
+  FIREBASE,
+  getBrowser,
+  openApp,
+  services,
+  waitForRoute,
+} from '../e2e/support';
 
 const OUT = process.env.SCREENS_DIR ?? join(__dirname, '..', 'docs', 'screens');
+const CONSOLE_PICTURE = process.env.SCREENS_DIR
+  ? join(process.env.SCREENS_DIR, 'console.png')
+  : join(__dirname, '..', 'docs', 'console.png');
 // The expert of the gallery's own fixtures whose card and profile the pictures show.
 const EXPERT = 'Seraphina Moonwater';
 
@@ -123,9 +136,54 @@ async function invitation(): Promise<void> {
   await context.close();
 }
 
+/** The README's picture of the console at 1280 x 800, with a promotion tapped and flags saved. */
+async function consolePicture(): Promise<void> {
+  const context = await (await getBrowser()).newContext({ viewport: { width: 1280, height: 800 } });
+  const appOrigin = new URL(APP_URL).origin;
+  await context.addInitScript((origin: string) => {
+    if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
+    localStorage.setItem('loginComplete', JSON.stringify('true'));
+    sessionStorage.setItem('__seeded', '1');
+  }, appOrigin);
+  const page = await context.newPage();
+  await page.goto(`${FIREBASE}/console`);
+  const frame = page.frameLocator('iframe[title="App"]');
+  await frame.getByRole('button', { name: 'Online Fortune Tellers', exact: true }).waitFor();
+  await page.getByText(/^Apps listening for pushes: [1-9]/).waitFor();
+  // An analytics event and a push in front, shown again as a local notification, for the feeds.
+  await frame.getByRole('button', { name: 'Online Fortune Tellers', exact: true }).click();
+  await page.getByLabel('Kind').selectOption('link');
+  await page.getByLabel(/\(push\)/).check();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page
+    .getByRole('log', { name: 'Local notifications' })
+    .getByText(/displayed/)
+    .waitFor();
+  await page.getByRole('button', { name: 'Save flags' }).click();
+  await page.getByText(/^Saved: /).waitFor();
+  await page.getByLabel('Kind').selectOption('promo');
+  await page.getByLabel(/\(open notification\)/).check();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByText(/: Delivered to [1-9]/).waitFor();
+  await frame.getByText('25% OFF').first().waitFor();
+  await page
+    .getByRole('log', { name: 'Requests to the experts API and the fortune page' })
+    .getByText('banner=1111111')
+    .waitFor();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: CONSOLE_PICTURE });
+  console.log(`screens: ${CONSOLE_PICTURE}`);
+  await context.close();
+}
+
+const WALKS = { newUser, finderToChat, games, invitation, console: consolePicture };
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  for (const walk of [newUser, finderToChat, games, invitation]) {
+  // SCREENS_ONLY=console (names separated by commas) takes only those walks.
+  const only = process.env.SCREENS_ONLY?.split(',');
+  for (const [name, walk] of Object.entries(WALKS)) {
+    if (only && !only.includes(name)) continue;
     await services.reset();
     await walk();
   }
