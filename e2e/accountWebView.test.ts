@@ -10,6 +10,7 @@ import {
   openApp,
   services,
   storedText,
+  until,
   waitForRoute,
 } from './support';
 
@@ -28,6 +29,18 @@ async function openSignUp(options: Parameters<typeof openApp>[0] = {}): Promise<
   await site(app.page).getByRole('heading').first().waitFor();
   await app.page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'hidden' });
   return app;
+}
+
+/**
+ * Waits until the web view has read hide_google_login for the loaded page: the moment it hides
+ * Google sign-in or leaves it, after which a check that it is still shown means something.
+ */
+async function flagRead(app: AppPage): Promise<void> {
+  await until(
+    'the web view reading hide_google_login for the page',
+    async () => app.console,
+    (lines) => lines.some((line) => line.startsWith('WebView: hide_google_login:')),
+  );
 }
 
 async function analyticsNames(): Promise<string[]> {
@@ -104,7 +117,7 @@ for (const [label, flag] of [
       category_id: 31,
     });
     const app = await openSignUp();
-    await app.page.waitForTimeout(300);
+    await flagRead(app);
     assert.equal(await googleConnect(app.page).isVisible(), true);
     assert.deepEqual(app.errors, []);
     await app.context.close();
@@ -117,7 +130,7 @@ test('with the remote config failing on a first start, nothing is hidden', async
   // The browser itself reports each refused answer of the faulty service.
   const faultLine = /status of 500/;
   const app = await openSignUp();
-  await app.page.waitForTimeout(300);
+  await flagRead(app);
   assert.equal(await googleConnect(app.page).isVisible(), true);
   assert.equal(await storedText(app.page, 'hide_google_login'), null);
   assert.deepEqual(

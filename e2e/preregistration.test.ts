@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import type { Dialog, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   button,
   closeBrowser,
   eventually,
   firebaseRequests,
+  nextDialog,
   openHome,
   routeTitle,
   services,
@@ -35,13 +36,7 @@ function pageToday(page: Page): Promise<string> {
 
 /** Presses SIGN ME UP and answers the alert it raises; returns the alert and the focused field. */
 async function signUpRefused(page: Page): Promise<{ message: string; focused: string | null }> {
-  // The alert blocks the page, and the press with it, until it is answered.
-  const message = new Promise<string>((resolve) =>
-    page.once('dialog', (dialog: Dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    }),
-  );
+  const message = nextDialog(page, 'the alert of a refused sign-up');
   await button(page, 'SIGN ME UP').click();
   const focused = await page.evaluate<string | null>(
     "document.activeElement && document.activeElement.getAttribute('placeholder')",

@@ -13,6 +13,7 @@ import {
   closeBrowser,
   COOKIE_PAGE,
   eventually,
+  frameAt,
   MOBILE_SITE,
   openApp,
   services,
@@ -91,8 +92,7 @@ test('the web view: a sandboxed frame, the fixed hide scripts only, and no order
     () => site.getByRole('link', { name: 'Continue with Google', includeHidden: true }).isVisible(),
     (visible) => !visible,
   );
-  const frame = page.frames().find((f) => f.url().startsWith(MOBILE_SITE));
-  assert.ok(frame, 'the sign-up page is framed');
+  const frame = await frameAt(page, MOBILE_SITE, 'the sign-up page in its frame');
   const scripts = await frame.evaluate(
     () => (window as unknown as { __scripts: string[] }).__scripts,
   );

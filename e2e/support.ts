@@ -8,6 +8,7 @@ import {
   type Browser,
   type BrowserContext,
   chromium,
+  type Frame,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -235,6 +236,70 @@ export function fieldLook(field: Locator): Promise<{ border: string; ring: strin
     const style = getComputedStyle(element);
     return { border: style.borderTopColor, ring: style.outlineWidth };
   });
+}
+
+/**
+ * Settles as `work` settles, or fails with "<step>: not within <ms> ms" once the time is up: every
+ * wait of a journey that Playwright does not already bound (a dialog, a request held open, an
+ * event of the page) goes through it, so a wait that never ends names what it waited for.
+ */
+export async function within<T>(step: string, work: Promise<T>, ms = 10_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${step}: not within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The next dialog the page raises, answered (accepted unless told otherwise) as soon as it comes;
+ * resolves to its message. Call it before the press that raises it: an alert blocks the page,
+ * and the press with it, until it is answered.
+ */
+export function nextDialog(
+  page: Page,
+  step: string,
+  { answer = 'accept', ms = 10_000 }: { answer?: 'accept' | 'dismiss'; ms?: number } = {},
+): Promise<string> {
+  const raised = page.waitForEvent('dialog', { timeout: 0 }).then(async (dialog) => {
+    await (answer === 'accept' ? dialog.accept() : dialog.dismiss());
+    return dialog.message();
+  });
+  return within(step, raised, ms);
+}
+
+/** The frame of the page whose address starts with `address`, once it is there. */
+export async function frameAt(
+  page: Page,
+  address: string,
+  step = `a frame on ${address}`,
+  ms = 10_000,
+): Promise<Frame> {
+  const found = () => page.frames().find((frame) => frame.url().startsWith(address));
+  const frame = await eventually(async () => found(), Boolean, ms);
+  if (!frame) throw new Error(`${step}: not within ${ms} ms`);
+  return frame;
+}
+
+/**
+ * Polls `read` until `ok` holds and returns that value; fails with the step and the last value
+ * once the time is up.
+ */
+export async function until<T>(
+  step: string,
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  ms = 10_000,
+): Promise<T> {
+  const value = await eventually(read, ok, ms);
+  if (!ok(value)) {
+    throw new Error(`${step}: not within ${ms} ms (last seen: ${JSON.stringify(value)})`);
+  }
+  return value;
 }
 
 /** Polls until the check passes or the time is up; returns the last value. */

@@ -64,10 +64,22 @@ async function main(): Promise<number> {
           .filter((name) => name.endsWith('.test.ts'))
           .sort()
           .map((name) => join('e2e', name));
+    // Each journey fails after two minutes (the slowest takes 20 s on a quiet machine), and a
+    // file whose failed journey left a page or a request open still ends.
     const run = spawnSync(
       'node',
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-      { cwd: root, stdio: 'inherit', env },
+      [
+        '--import',
+        'tsx',
+        '--import',
+        join(__dirname, 'test-timeouts.ts'),
+        '--test',
+        '--test-force-exit',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        ...files,
+      ],
+      { cwd: root, stdio: 'inherit', env: { TEST_TIMEOUT_MS: '120000', ...env } },
     );
     return run.status ?? 1;
   } finally {

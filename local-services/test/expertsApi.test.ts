@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { json, localServices, send, SLOTS } from './support';
+import { json, localServices, send, SLOTS, until, within } from './support';
 
 const services = localServices(SLOTS.expertsApi);
 const { CATALOGUE, EXPERTS, FIREBASE, MOBILE, fault } = services;
@@ -73,14 +73,19 @@ test('each fault mode, and back to ok', async () => {
   await assert.rejects(fetch(CATALOGUE, { signal: AbortSignal.timeout(300) }), {
     name: 'TimeoutError',
   });
-  // A hanging request is only cut by a reset.
+  // A hanging request is only cut by a reset, at once.
+  const asked = (await services.admin.requests()).length;
   const hanging = fetch(CATALOGUE).then(
     () => 'answered',
     () => 'cut',
   );
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
-  assert.equal(await hanging, 'cut');
+  await until(
+    'the catalogue request reaching the API',
+    () => services.admin.requests(),
+    (requests) => requests.length > asked,
+  );
+  await services.admin.reset();
+  assert.equal(await within('the reset cutting the held request', hanging, 1000), 'cut');
 
   await fault('experts', 'close');
   await fault('experts', 'ok');

@@ -5,7 +5,17 @@ import { test } from 'node:test';
 
 import { Sheet, SHEET_LIMITS } from '../src/state';
 
-import { elements, json, localServices, openStream, send, SLOTS, tempDir } from './support';
+import {
+  elements,
+  json,
+  localServices,
+  openStream,
+  send,
+  SLOTS,
+  tempDir,
+  until,
+  within,
+} from './support';
 
 const services = localServices(SLOTS.firebase);
 const { APP, FIREBASE, MOBILE, fault } = services;
@@ -116,10 +126,14 @@ test('a reset answers a callable left hanging, which writes nothing then or late
   await fault('functions', 'hang');
   const call = `${FIREBASE}/demo-orlavine/us-central1/writeToSheet`;
   const hanging = send('POST', call, { data: { name: 'Late' } });
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await fetch(`${FIREBASE}/__admin/reset`, { method: 'POST' });
+  await until(
+    'the call held by the fault',
+    async () => services.services.ctx.faults.held(),
+    (held) => held > 0,
+  );
+  await services.admin.reset();
   // An answer, not a cut: a browser sends a write again when its connection is cut unanswered.
-  const answer = await hanging;
+  const answer = await within('the reset answering the held call', hanging, 1000);
   assert.equal(answer.status, 503);
   assert.equal(
     ((await answer.json()) as { error: { status: string } }).error.status,
@@ -161,6 +175,40 @@ test('pushes and taps reach the connected apps over their streams', async () => 
     assert.deepEqual(await stream.next(), { kind: 'opened', ...opened });
   } finally {
     stream.close();
+  }
+});
+
+test('a push or a tap sent to a token reaches only the app holding it', async () => {
+  const { admin } = services;
+  const one = openStream(FIREBASE, 'local-one');
+  const other = openStream(FIREBASE, 'local-other');
+  await Promise.all([one.ready, other.ready]);
+  try {
+    const sends = [
+      (token: string) => admin.push({ notification: { title: token }, data: { token }, token }),
+      (token: string) => admin.openNotification({ id: `m-${token}`, data: { token }, token }),
+    ];
+    for (const sendTo of sends) {
+      assert.equal((await sendTo('local-one')).delivered, 1);
+      assert.equal((await sendTo('local-other')).delivered, 1);
+      // Each stream's events come in order: the other app's first one is its own, so the one
+      // sent before it to the first app never reached it.
+      const heard = await Promise.all([one.next('the first app'), other.next('the other app')]);
+      assert.deepEqual(
+        heard.map((event) => (event as { data: { token: string } }).data.token),
+        ['local-one', 'local-other'],
+      );
+    }
+    // Without a token every app gets it, and nothing else came before it.
+    assert.equal((await admin.push({ data: { to: 'all' } })).delivered, 2);
+    for (const stream of [one, other]) {
+      assert.deepEqual(((await stream.next('the push to all')) as { data: unknown }).data, {
+        to: 'all',
+      });
+    }
+  } finally {
+    one.close();
+    other.close();
   }
 });
 

@@ -112,6 +112,46 @@ export function localServices(slot: number) {
   return copy;
 }
 
+// --- Waiting ----------------------------------------------------------------------------------
+
+/**
+ * Settles as `work` settles, or fails with "<step>: not within <ms> ms" once the time is up: every
+ * wait of these tests that nothing else bounds (a request held open, an event, a process's line)
+ * goes through it, so a wait that never ends names what it waited for.
+ */
+export async function within<T>(step: string, work: Promise<T>, ms = 5000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${step}: not within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Polls `read` until `ok` holds and returns that value; fails with the step and the last value
+ * once the time is up.
+ */
+export async function until<T>(
+  step: string,
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  ms = 5000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`${step}: not within ${ms} ms (last seen: ${JSON.stringify(value)})`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 // --- Pages ------------------------------------------------------------------------------------
 
 type Node = ReturnType<typeof parseDocument>['children'][number];
@@ -162,13 +202,18 @@ export function openStream(firebase: string, token: string) {
       }
     })();
   });
+  const opened = within(`the stream of ${token} opening`, ready);
+  // A test that never awaits it still learns of a stream that did not open from next().
+  opened.catch(() => undefined);
   return {
-    ready,
-    async next(): Promise<unknown> {
-      await ready;
-      const deadline = Date.now() + 3000;
+    /** Resolves once the stream is open, and fails if it is not within 5 s. */
+    ready: opened,
+    /** The stream's next event; fails naming the step when none comes within `ms`. */
+    async next(step = `the next event of ${token}`, ms = 5000): Promise<unknown> {
+      const deadline = Date.now() + ms;
+      await within(step, ready, ms);
       while (queue.length === 0) {
-        if (Date.now() > deadline) throw new Error('no event arrived');
+        if (Date.now() > deadline) throw new Error(`${step}: not within ${ms} ms`);
         await new Promise<void>((resolve) => {
           wake = resolve;
           setTimeout(resolve, 100);

@@ -62,6 +62,11 @@ export class Faults {
     this.hanging.clear();
   }
 
+  /** How many requests a fault is holding unanswered. */
+  held(): number {
+    return this.hanging.size;
+  }
+
   /** Plays the party's fault, if it has one; returns true when the request has been dealt with. */
   apply(party: FaultParty, style: FaultStyle, res: http.ServerResponse): boolean {
     const mode = this.modes.get(party);
