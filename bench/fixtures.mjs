@@ -24,3 +24,28 @@ export function listableExperts(root, count) {
         : `{{MOBILE_SITE}}/pages/session/online/chat?expert=${expert.id}`,
   }));
 }
+
+/**
+ * The experts with every picture at an address of its own for `token` (a query the experts API
+ * leaves aside), so that a visit fetches and decodes its pictures as a first visit does.
+ * @param {Record<string, unknown>[]} experts
+ * @param {string} token
+ */
+export function withPictureToken(experts, token) {
+  return experts.map((expert) =>
+    typeof expert.picture === 'string' && expert.picture !== ''
+      ? { ...expert, picture: `${expert.picture.split('?')[0]}?v=${encodeURIComponent(token)}` }
+      : expert,
+  );
+}
+
+/**
+ * The number of cards a search text leaves, worked out as the list does it: the names that
+ * hold the text, in any case.
+ * @param {string[]} names
+ * @param {string} text
+ */
+export function expectedCount(names, text) {
+  const lower = text.toLowerCase();
+  return names.filter((name) => name.toLowerCase().includes(lower)).length;
+}

@@ -12,9 +12,6 @@ export function percentile(/** @type {number[]} */ values, /** @type {number} */
 
 const median = (/** @type {number[]} */ values) => percentile(values, 50);
 
-// Two readings of a collected heap differ by about this much with nothing retained.
-const HEAP_NOISE_MB = 1;
-
 /**
  * The figures of the Performance table in the README, by CPU and figure, so that a run prints the
  * last landed figure beside each new one and a figure that got worse shows.
@@ -33,34 +30,51 @@ export function readmeFigures(/** @type {string} */ readme) {
 
 /**
  * @typedef {import('./probes.mjs').KeySample} KeySample
- * @typedef {{ typed: { 1: KeySample[], 2: KeySample[], 3: KeySample[] }, cleared: KeySample[],
- *   heap: number[], deferred: number }} SearchRun
- * @typedef {{ painted: number[], settled: number[] }} ListRun
- * @typedef {{ rate: number, searchOnly: boolean,
- *   cold: { app: number[], firstPixel: number[], bare: number[], appLcp: number[] },
- *   bareHeap: number, list: ListRun, reference: ListRun, heapAfterList: number,
- *   search: SearchRun, details: number[], errors: string[], startScripts: string[] }} RateRun
+ * @typedef {{ typed: { 1: KeySample[], 2: KeySample[], 3: KeySample[] }, cleared: KeySample[] }}
+ *   SearchRun
+ * @typedef {{ screenful: number[], whole: number[] }} ListRun
+ * @typedef {{ rate: number, cold: { app: number[], firstPixel: number[], bare: number[] },
+ *   list: ListRun, reference: { list: ListRun, search: KeySample[], details: number[] },
+ *   heapPerVisit: number[], search: SearchRun, details: number[], errors: string[],
+ *   startScripts: string[] }} RateRun
  * @typedef {{ files: number, raw: number, gzipped: number, initialGzipped: number,
  *   perFile: Record<string, number>, startGzipped: number, startScripts: string[] }} Bundle
+ * @typedef {{ what: string, median: number, p95: number }} Reference
  * @typedef {{ cpu: string, figure: string, unit: string, samples: number, median: number,
- *   p95: number, reference: string, ratio: number, ratioOf: string, goal: string,
- *   met: boolean | null, last: string, extra?: Record<string, unknown> }} Figure
+ *   p95: number, reference: Reference | null, ratio: number, plainDomRatio?: number,
+ *   bareRatio?: number, goal: string, met: boolean | null, last: string,
+ *   extra?: Record<string, unknown> }} Figure
  * @typedef {{ when: string, machine: Record<string, string | number>, figures: Figure[],
  *   pageErrors: string[], raw: RateRun[], seconds?: number,
  *   against?: { revision: string, figures: Figure[] } }} Results
  */
 
-// Figures taken as the benchmark took them before it waited for the cards on screen to be drawn
-// in full; kept beside the new ones for one run, so that the change of method shows.
-const OLD = ' (old method)';
+/** Milliseconds from a key to the cards it leaves drawn on screen. */
+const keyTimes = (/** @type {KeySample[]} */ samples) =>
+  samples.map((sample) => (sample.settledAt ?? NaN) - (sample.keyAt ?? NaN));
 
 /**
+ * The JS heap's growth per visit, in KB: the slope from the first reading after the warm-up to
+ * the last (a reading that failed keeps its place), so that the collector's noise between two
+ * neighbouring readings evens out.
+ */
+export function growthPerVisit(/** @type {number[]} */ heapKb) {
+  const first = heapKb.findIndex(Number.isFinite);
+  const last = heapKb.findLastIndex(Number.isFinite);
+  if (first === -1 || last <= first) return NaN;
+  return ((heapKb[last] ?? NaN) - (heapKb[first] ?? NaN)) / (last - first);
+}
+
+/**
+ * Every figure states its median and its p95 over the same samples; where it has a reference
+ * measured in the same run, its ratio is the app's p95 over the reference's p95 (a plain-DOM
+ * page doing the same work, or the bare page of the framework), and its goal is on that ratio.
  * @param {{ runs: RateRun[], bundle: { app: Bundle, bare: Bundle },
- *   machine: Record<string, string | number>, frameMs: number, heapGoalMb: number,
- *   samples?: number, previous?: Map<string, { median: string, p95: string }> }} options
+ *   machine: Record<string, string | number>, frameMs: number,
+ *   previous?: Map<string, { median: string, p95: string }> }} options
  * @returns {Results}
  */
-export function summarise({ runs, bundle, machine, frameMs, heapGoalMb, previous = new Map() }) {
+export function summarise({ runs, bundle, machine, frameMs, previous = new Map() }) {
   /** @type {Figure[]} */
   const figures = [];
   const add = (/** @type {Omit<Figure, 'last' | 'met'> & { met?: boolean | null }} */ figure) => {
@@ -68,231 +82,158 @@ export function summarise({ runs, bundle, machine, frameMs, heapGoalMb, previous
     const last = before ? `${before.median} / ${before.p95}` : 'new';
     figures.push({ ...figure, met: figure.met ?? null, last });
   };
-  const frames = `frame ${fmt(frameMs)} ms`;
-  /** Frames at p95 from the key to every shown card on screen drawn in full. */
-  const settledSearch = (
-    /** @type {string} */ cpu,
-    /** @type {string} */ figure,
-    /** @type {KeySample[]} */ samples,
-    /** @type {boolean} */ goal,
-  ) => {
-    const times = samples.map((sample) => (sample.settledAt ?? NaN) - (sample.keyAt ?? NaN));
-    const p95 = percentile(times, 95);
+  /**
+   * A timed figure against a reference of the same run.
+   * @param {{ cpu: string, figure: string, samples: number[], against: number[],
+   *   what: 'plain DOM' | 'bare page', most: number, extra?: Record<string, unknown> }} f
+   */
+  const timed = ({ cpu, figure, samples, against, what, most, extra }) => {
+    if (samples.length === 0) return;
+    const p95 = percentile(samples, 95);
+    const reference = { what, median: median(against), p95: percentile(against, 95) };
+    const ratio = p95 / reference.p95;
     add({
       cpu,
       figure,
       unit: 'ms',
-      samples: times.length,
-      median: median(times),
+      samples: samples.filter(Number.isFinite).length,
+      median: median(samples),
       p95,
-      reference: frames,
-      ratio: p95 / frameMs,
-      ratioOf: 'frames at p95',
-      goal: goal ? 'p95 ≤ 2 frames' : 'none (shown for reference)',
-      met: goal ? p95 / frameMs <= 2 : null,
-      extra: {
-        firstFrameP95: percentile(
-          samples.map((sample) => (sample.paintedAt ?? NaN) - (sample.keyAt ?? NaN)),
-          95,
-        ),
-        framesToSettle: median(samples.map((sample) => sample.frames ?? NaN)),
-      },
+      reference: against.length > 0 ? reference : null,
+      ratio,
+      ...(what === 'plain DOM' ? { plainDomRatio: ratio } : { bareRatio: ratio }),
+      goal: `p95 ≤ ${most}× ${what}`,
+      met: against.length > 0 ? ratio <= most : null,
+      ...(extra ? { extra } : {}),
     });
   };
-  /** The busy time from the key to the first frame with the right cards, as before. */
-  const oldSearch = (
+  /** A timed figure shown for reference, in frames at p95. */
+  const shown = (
     /** @type {string} */ cpu,
-    /** @type {number} */ letters,
-    /** @type {KeySample[]} */ samples,
+    /** @type {string} */ figure,
+    /** @type {number[]} */ samples,
   ) => {
-    const busy = samples.map((sample) => sample.busy ?? NaN);
-    const p95 = percentile(busy, 95);
+    if (samples.length === 0) return;
+    const p95 = percentile(samples, 95);
     add({
       cpu,
-      figure: `search: ${letters} letter${letters > 1 ? 's' : ''}, key to list painted${OLD}`,
+      figure,
       unit: 'ms',
-      samples: busy.length,
-      median: median(busy),
+      samples: samples.filter(Number.isFinite).length,
+      median: median(samples),
       p95,
-      reference: frames,
+      reference: null,
       ratio: p95 / frameMs,
-      ratioOf: 'frames at p95',
-      goal: 'none (shown for reference)',
+      goal: 'none (shown for reference; ratio in frames at p95)',
     });
   };
   for (const run of runs) {
     const cpu = `${run.rate}x`;
-    const { typed } = run.search;
-    if (run.searchOnly) {
-      settledSearch(cpu, 'search: 1 letter, key to shown cards drawn', typed[1], false);
-      continue;
-    }
-    const bare = median(run.cold.bare);
-    if (run.cold.app.length > 0) {
-      const pixel = median(run.cold.firstPixel);
+    const bare = run.cold.bare;
+    timed({
+      cpu,
+      figure: 'first splash pixel',
+      samples: run.cold.firstPixel,
+      against: bare,
+      what: 'bare page',
+      most: 0.5,
+    });
+    timed({
+      cpu,
+      figure: 'first frame',
+      samples: run.cold.app,
+      against: bare,
+      what: 'bare page',
+      most: 2,
+    });
+    const plain = run.reference;
+    timed({
+      cpu,
+      figure: 'list first screenful',
+      samples: run.list.screenful,
+      against: plain.list.screenful,
+      what: 'plain DOM',
+      most: 1.2,
+    });
+    timed({
+      cpu,
+      figure: 'list whole',
+      samples: run.list.whole,
+      against: plain.list.whole,
+      what: 'plain DOM',
+      most: 1.2,
+    });
+    const { typed, cleared } = run.search;
+    timed({
+      cpu,
+      figure: 'search 1 letter',
+      samples: keyTimes(typed[1]),
+      against: keyTimes(plain.search),
+      what: 'plain DOM',
+      most: 1.2,
+      extra: { framesToSettle: median(typed[1].map((sample) => sample.frames ?? NaN)) },
+    });
+    shown(cpu, 'search 2 letters', keyTimes(typed[2]));
+    shown(cpu, 'search 3 letters', keyTimes(typed[3]));
+    shown(cpu, 'search last letter deleted, 300 cards back', keyTimes(cleared));
+    timed({
+      cpu,
+      figure: 'details',
+      samples: run.details,
+      against: plain.details,
+      what: 'plain DOM',
+      most: 1.5,
+    });
+    if (run.heapPerVisit.length >= 2) {
+      const growth = growthPerVisit(run.heapPerVisit);
       add({
         cpu,
-        figure: 'cold start to the first splash pixel',
-        unit: 'ms',
-        samples: run.cold.firstPixel.length,
-        median: pixel,
-        p95: percentile(run.cold.firstPixel, 95),
-        reference: `bare page ${fmt(bare)} ms`,
-        ratio: pixel / bare,
-        ratioOf: 'bare page',
-        goal: '≤ 0.5× bare',
-        met: pixel / bare <= 0.5,
-      });
-      const cold = median(run.cold.app);
-      add({
-        cpu,
-        figure: 'cold start to the splash picture',
-        unit: 'ms',
-        samples: run.cold.app.length,
-        median: cold,
-        p95: percentile(run.cold.app, 95),
-        reference: `bare page ${fmt(bare)} ms`,
-        ratio: cold / bare,
-        ratioOf: 'bare page',
-        goal: '≤ 2× bare',
-        met: cold / bare <= 2,
-        extra: {
-          bareP95: percentile(run.cold.bare, 95),
-          largestPaintMedian: median(run.cold.appLcp),
-        },
-      });
-    }
-    if (run.list.settled.length > 0) {
-      const list = median(run.list.settled);
-      const plain = median(run.reference.settled);
-      add({
-        cpu,
-        figure: 'list: answer to 300 cards drawn',
-        unit: 'ms',
-        samples: run.list.settled.length,
-        median: list,
-        p95: percentile(run.list.settled, 95),
-        reference: `plain DOM ${fmt(plain)} ms (${fmt(list / plain, 2)}×)`,
-        ratio: list / frameMs,
-        ratioOf: 'frames',
-        goal: '≤ 7 frames, ≤ 1.1× plain DOM',
-        met: list / frameMs <= 7 && list / plain <= 1.1,
-      });
-      add({
-        cpu,
-        figure: 'list reference: the same cards as plain DOM, drawn',
-        unit: 'ms',
-        samples: run.reference.settled.length,
-        median: plain,
-        p95: percentile(run.reference.settled, 95),
-        reference: frames,
-        ratio: plain / frameMs,
-        ratioOf: 'frames',
-        goal: 'none (the floor)',
-      });
-      const painted = median(run.list.painted);
-      add({
-        cpu,
-        figure: `list: answer to 300 cards painted${OLD}`,
-        unit: 'ms',
-        samples: run.list.painted.length,
-        median: painted,
-        p95: percentile(run.list.painted, 95),
-        reference: frames,
-        ratio: painted / frameMs,
-        ratioOf: 'frames',
-        goal: 'none (shown for reference)',
-      });
-    }
-    if (typed[1].length > 0) {
-      settledSearch(cpu, 'search: 1 letter, key to shown cards drawn', typed[1], true);
-      settledSearch(cpu, 'search: 2 letters, key to shown cards drawn', typed[2], false);
-      settledSearch(cpu, 'search: 3 letters, key to shown cards drawn', typed[3], false);
-      settledSearch(cpu, 'search: last letter deleted, 300 cards drawn', run.search.cleared, false);
-      for (const letters of /** @type {const} */ ([1, 2, 3]))
-        oldSearch(cpu, letters, typed[letters]);
-    }
-    if (run.details.length > 0) {
-      const shown = median(run.details);
-      add({
-        cpu,
-        figure: 'details: tap to profile drawn',
-        unit: 'ms',
-        samples: run.details.length,
-        median: shown,
-        p95: percentile(run.details, 95),
-        reference: frames,
-        ratio: shown / frameMs,
-        ratioOf: 'frames',
-        goal: '≤ 3 frames',
-        met: shown / frameMs <= 3,
-      });
-    }
-    if (Number.isFinite(run.heapAfterList) && Number.isFinite(run.bareHeap)) {
-      add({
-        cpu,
-        figure: 'JS heap: 300-card list shown',
-        unit: 'MB',
-        samples: 1,
-        median: run.heapAfterList,
-        p95: run.heapAfterList,
-        reference: `bare page ${fmt(run.bareHeap)} MB`,
-        ratio: run.heapAfterList / run.bareHeap,
-        ratioOf: 'bare page',
-        goal: `≤ ${heapGoalMb} MB`,
-        met: run.heapAfterList <= heapGoalMb,
-      });
-    }
-    const heap = run.search.heap;
-    if (heap.length > 0 && Number.isFinite(run.bareHeap)) {
-      const growth = (heap.at(-1) ?? NaN) - (heap[0] ?? NaN);
-      const highest = Math.max(...heap);
-      add({
-        cpu,
-        figure: 'JS heap: after ten searches',
-        unit: 'MB',
-        samples: heap.length,
-        median: heap.at(-1) ?? NaN,
-        p95: highest,
-        reference: `growth ${fmt(growth, 2)} MB over the ten`,
-        ratio: (heap.at(-1) ?? NaN) / run.bareHeap,
-        ratioOf: 'bare page',
-        goal: `≤ ${heapGoalMb} MB, growth ≤ ${HEAP_NOISE_MB} MB`,
-        met: highest <= heapGoalMb && growth <= HEAP_NOISE_MB,
-        extra: { afterEachSearch: heap },
+        figure: 'heap growth per list visit',
+        unit: 'KB',
+        samples: run.heapPerVisit.length,
+        median: growth,
+        p95: growth,
+        reference: null,
+        ratio: growth,
+        goal: '≤ 10 KB a visit',
+        met: growth <= 10,
+        extra: { heapKbAfterEachVisit: run.heapPerVisit },
       });
     }
   }
+  const kb = (/** @type {number} */ bytes) => bytes / 1024;
+  const startRatio = bundle.app.startGzipped / bundle.bare.initialGzipped;
   add({
     cpu: '-',
-    figure: 'JavaScript, gzipped (all of the build)',
-    unit: 'KB',
-    samples: bundle.app.files,
-    median: bundle.app.gzipped / 1024,
-    p95: bundle.app.gzipped / 1024,
-    reference: `bare page ${fmt(bundle.bare.gzipped / 1024)} KB`,
-    ratio: bundle.app.gzipped / bundle.bare.gzipped,
-    ratioOf: 'bare page',
-    goal: 'none (shown for reference)',
-    extra: {
-      rawKb: bundle.app.raw / 1024,
-      initialKb: bundle.app.initialGzipped / 1024,
-      bareRawKb: bundle.bare.raw / 1024,
-    },
-  });
-  add({
-    cpu: '-',
-    figure: 'JavaScript, gzipped (loaded at start)',
+    figure: 'JavaScript at start, gzipped',
     unit: 'KB',
     samples: bundle.app.startScripts.length,
-    median: bundle.app.startGzipped / 1024,
-    p95: bundle.app.startGzipped / 1024,
-    reference: `bare page ${fmt(bundle.bare.initialGzipped / 1024)} KB`,
-    ratio: bundle.app.startGzipped / bundle.bare.initialGzipped,
-    ratioOf: 'bare page',
-    goal: '≤ 2× bare',
-    met: bundle.app.startGzipped / bundle.bare.initialGzipped <= 2,
-    extra: { scripts: bundle.app.startScripts, pageScriptsKb: bundle.app.initialGzipped / 1024 },
+    median: kb(bundle.app.startGzipped),
+    p95: kb(bundle.app.startGzipped),
+    reference: {
+      what: 'bare page',
+      median: kb(bundle.bare.initialGzipped),
+      p95: kb(bundle.bare.initialGzipped),
+    },
+    ratio: startRatio,
+    bareRatio: startRatio,
+    goal: '≤ 2× bare page',
+    met: startRatio <= 2,
+    extra: { scripts: bundle.app.startScripts, pageScriptsKb: kb(bundle.app.initialGzipped) },
+  });
+  const allRatio = bundle.app.gzipped / bundle.bare.gzipped;
+  add({
+    cpu: '-',
+    figure: 'JavaScript of the whole build, gzipped',
+    unit: 'KB',
+    samples: bundle.app.files,
+    median: kb(bundle.app.gzipped),
+    p95: kb(bundle.app.gzipped),
+    reference: { what: 'bare page', median: kb(bundle.bare.gzipped), p95: kb(bundle.bare.gzipped) },
+    ratio: allRatio,
+    bareRatio: allRatio,
+    goal: 'none (shown for reference)',
+    extra: { rawKb: kb(bundle.app.raw), bareRawKb: kb(bundle.bare.raw) },
   });
   const errors = runs.flatMap((run) => run.errors);
   return { when: new Date().toISOString(), machine, figures, pageErrors: errors, raw: runs };
@@ -311,15 +252,27 @@ function rows(/** @type {Results} */ results) {
     f.figure,
     `${fmt(f.median)} ${f.unit}`,
     `${fmt(f.p95)} ${f.unit}`,
-    f.reference,
-    `${fmt(f.ratio, 2)} (${f.ratioOf})`,
+    f.reference
+      ? `${f.reference.what} ${fmt(f.reference.median)} / ${fmt(f.reference.p95)} ${f.unit}`
+      : '-',
+    f.reference ? fmt(f.ratio, 2) : f.unit === 'KB' ? '-' : `${fmt(f.ratio, 1)} frames`,
     f.goal,
     verdict(f.met),
     f.last,
   ]);
 }
 
-const HEAD = ['CPU', 'figure', 'median', 'p95', 'reference', 'ratio', 'goal', 'met', 'last README'];
+const HEAD = [
+  'CPU',
+  'figure',
+  'median',
+  'p95',
+  'reference (median / p95)',
+  'ratio (p95 / p95)',
+  'goal',
+  'met',
+  'last README',
+];
 
 function aligned(/** @type {string[][]} */ table) {
   const widths = (table[0] ?? []).map((_, i) =>
@@ -369,4 +322,27 @@ export function abTable(/** @type {Results} */ a, /** @type {Results} */ b) {
     ]);
   }
   return aligned(table).join('\n');
+}
+
+const TABLE_START = '<!-- bench: the table below is written by `npm run bench` -->';
+const TABLE_END = '<!-- bench: end of table -->';
+
+/**
+ * The README with its Performance table (between the two marks) replaced by `table`, under a
+ * line that names the run's machine and load. Null when the marks are missing.
+ */
+export function withReadmeTable(/** @type {string} */ readme, /** @type {Results} */ results) {
+  const start = readme.indexOf(TABLE_START);
+  const end = readme.indexOf(TABLE_END);
+  if (start === -1 || end < start) return null;
+  const m = results.machine;
+  const about =
+    `Run of ${results.when.slice(0, 10)} (${results.seconds ?? '?'} s): ${m.cpu}, ${m.cores} cores, ` +
+    `${m.memoryGb} GB, Chromium ${m.chromium}, Node ${String(m.node).replace(/^v/, '')}; load ` +
+    `average ${m.loadStart} at the start and ${m.loadEnd} at the end.`;
+  return (
+    readme.slice(0, start + TABLE_START.length) +
+    `\n\n${about}\n\n${markdownTable(results)}\n\n` +
+    readme.slice(end)
+  );
 }

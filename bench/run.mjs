@@ -40,10 +40,17 @@ import { chromiumArgs, chromiumPath as chromiumAt } from '../scripts/chromium.ts
 import { exportWeb } from '../scripts/export-web.ts';
 import { buildEnv as portsEnv, servedPorts } from '../src/config/ports.ts';
 
-import { listableExperts } from './fixtures.mjs';
+import { expectedCount, listableExperts, withPictureToken } from './fixtures.mjs';
 
-import { coldStartProbe, installHelpers } from './probes.mjs';
-import { abTable, markdownTable, readmeFigures, summarise, terminalTable } from './report.mjs';
+import { coldStartProbe, installHelpers, installReference, startScriptsProbe } from './probes.mjs';
+import {
+  abTable,
+  markdownTable,
+  readmeFigures,
+  summarise,
+  terminalTable,
+  withReadmeTable,
+} from './report.mjs';
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -91,15 +98,13 @@ function buildEnv(/** @type {number} */ offset) {
 
 const CARDS = 300;
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
-// Rates at which only the one-letter search is measured, as a reference for slower phones.
-const SEARCH_RATES = (process.env.BENCH_SEARCH_RATES ?? '6').split(',').filter(Boolean).map(Number);
 // Samples of each timed interaction: enough that the 95th percentile is not simply the largest.
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 40);
-const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 12);
+// Cold starts of each page: 20, so that their 95th percentile is the 19th, not the slowest.
+const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 20);
 // Three-letter searches, for the two- and three-letter figures and the heap.
 const SEARCHES = 10;
 const FRAME_MS = 1000 / 60;
-const HEAP_GOAL_MB = 40;
 const POLL = { polling: 50, timeout: 30000 };
 
 /** @type {(() => unknown)[]} */
@@ -152,13 +157,26 @@ async function build() {
   await Promise.all(builds);
 }
 
-/** 300 experts that an Android build lists for "Less Than Ten", made from the repo's fixture. */
+/**
+ * 300 experts that an Android build lists for "Less Than Ten", made from the repo's fixture, in
+ * a fixtures folder of the run's own. The services read the catalogue at each request, so
+ * `freshPictures` can give every visit pictures at new addresses, as a first visit fetches them.
+ */
 function writeFixtures() {
   const experts = listableExperts(root, CARDS);
   const folder = mkdtempSync(join(os.tmpdir(), 'orlavine-bench-fixtures-'));
-  writeFileSync(join(folder, 'experts.json'), JSON.stringify({ experts }));
   cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
-  return { folder, names: experts.map((expert) => String(expert.name)) };
+  const freshPictures = (/** @type {string} */ token) =>
+    writeFileSync(
+      join(folder, 'experts.json'),
+      JSON.stringify({ experts: withPictureToken(experts, token) }),
+    );
+  freshPictures('warm-up');
+  return {
+    folder,
+    freshPictures,
+    names: experts.map((expert) => String(expert.name)),
+  };
 }
 
 async function startServices(/** @type {App} */ app, /** @type {string} */ fixtures) {
@@ -214,15 +232,23 @@ async function serveBare() {
   return `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}/`;
 }
 
-/** A page of the app's own origin for the list's reference; the bench fills it in. */
+/**
+ * A page of the app's own origin for the plain-DOM references; the bench fills it in. Its bar
+ * stands where the app's header and search field stand, so the same cards fit the window.
+ */
 function writeReferencePage(/** @type {string} */ dist) {
   writeFileSync(
     join(dist, 'bench-reference.html'),
     `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>List reference</title><style id="reference-style"></style></head>
-<body style="margin:0"><div id="reference-list" style="height:100vh;overflow-y:auto"></div></body>
-</html>\n`,
+<body style="margin:0">
+<div style="height:120px;display:flex;gap:8px;align-items:center;padding:0 16px">
+<button id="reference-open" type="button">Find My Expert</button>
+<input id="reference-search" aria-label="Search" autocomplete="off"></div>
+<div id="reference-list" style="height:calc(100vh - 120px);overflow-y:auto"></div>
+<div id="reference-details" hidden style="position:fixed;inset:0;background:#fff;overflow:auto;z-index:1"></div>
+</body></html>\n`,
   );
 }
 
@@ -297,10 +323,11 @@ async function coldStart(
   }
 }
 
-async function heapMb(/** @type {CDPSession} */ cdp) {
+/** The JS heap in use after a collection, in KB. */
+async function heapKb(/** @type {CDPSession} */ cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
+  return usedSize / 1024;
 }
 
 const button = (/** @type {Page} */ page, /** @type {string} */ name) =>
@@ -308,7 +335,8 @@ const button = (/** @type {Page} */ page, /** @type {string} */ name) =>
 
 /**
  * Seeded as a returning user who has seen the invitation, through the finder to the list of
- * "Less Than Ten". Returns the scripts fetched by the time Home shows.
+ * "Less Than Ten". Returns the scripts the start asked for before Home could ask for the parts
+ * it fetches while idle.
  */
 async function reachFinder(/** @type {Tab} */ tab) {
   const { page } = tab;
@@ -319,35 +347,28 @@ async function reachFinder(/** @type {Tab} */ tab) {
     localStorage.setItem('preregistrationPopupDisplayed', '"true"');
     sessionStorage.setItem('__seeded', '1');
   });
+  await page.addInitScript(startScriptsProbe);
   await page.goto(tab.app.appUrl);
   // The splash stays for its full 3 seconds on the page's own clock: Playwright's clock would
   // also stop the clock the measurements read.
   await page.waitForFunction(
-    () => ['Home', 'Home - Orlavine'].includes(document.title),
+    () => /** @type {BenchWindow} */ (window).__startScripts !== undefined,
     null,
     POLL,
   );
-  const startScripts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith('.js'))
-      .map((path) => path.split('/').pop() ?? ''),
+  const startScripts = await page.evaluate(
+    () => /** @type {BenchWindow} */ (window).__startScripts ?? [],
   );
   await button(page, 'Online Fortune Tellers').click();
-  await page.waitForFunction(
-    () => ['SelectExpertType', 'Choose an expert type - Orlavine'].includes(document.title),
-    null,
-    POLL,
-  );
+  await waitForTitle(page, 'SelectExpertType', 'Choose an expert type - Orlavine');
   await button(page, 'Less Than $10/min').click();
-  await page.waitForFunction(
-    () => ['FindMyAdvisor', 'Your expert finder - Orlavine'].includes(document.title),
-    null,
-    POLL,
-  );
+  await waitForTitle(page, 'FindMyAdvisor', 'Your expert finder - Orlavine');
   await page.evaluate(installHelpers);
   return startScripts;
+}
+
+function waitForTitle(/** @type {Page} */ page, /** @type {string[]} */ ...titles) {
+  return page.waitForFunction((names) => names.includes(document.title), titles, POLL);
 }
 
 /** @returns {Promise<ListSample>} */
@@ -360,13 +381,22 @@ async function listSample(/** @type {Page} */ page) {
   return page.evaluate(() => /** @type {BenchWindow} */ (window).__listSample);
 }
 
-async function visitList(/** @type {Tab} */ tab) {
+function listTimes(/** @type {ListSample} */ sample) {
+  const tapAt = sample.tapAt ?? NaN;
+  return {
+    screenful: (sample.settledAt ?? NaN) - tapAt,
+    whole: (sample.paintedAt ?? NaN) - tapAt,
+  };
+}
+
+/** From the finder, a tap on "Find My Expert" to the list drawn; the pictures at new addresses. */
+async function visitList(/** @type {Tab} */ tab, /** @type {() => void} */ freshPictures) {
   const { page } = tab;
   await page.bringToFront();
+  freshPictures();
   await page.evaluate((count) => /** @type {BenchWindow} */ (window).__armList(count), CARDS);
   await button(page, 'Find My Expert').click();
   const sample = await listSample(page);
-  if (!Number.isFinite(sample.answerAt)) throw new Error('the catalogue request left no timing');
   await page
     .getByRole('progressbar')
     .waitFor({ state: 'detached' })
@@ -374,69 +404,84 @@ async function visitList(/** @type {Tab} */ tab) {
   return listTimes(sample);
 }
 
-function listTimes(/** @type {ListSample} */ sample) {
-  const answerAt = sample.answerAt ?? NaN;
-  return {
-    painted: (sample.paintedAt ?? NaN) - answerAt,
-    settled: (sample.settledAt ?? NaN) - answerAt,
-  };
-}
-
 async function leaveList(/** @type {Tab} */ tab) {
   await button(tab.page, 'Back').click();
-  await tab.page.waitForFunction(
-    () => ['FindMyAdvisor', 'Your expert finder - Orlavine'].includes(document.title),
-    null,
-    POLL,
-  );
+  await waitForTitle(tab.page, 'FindMyAdvisor', 'Your expert finder - Orlavine');
 }
 
-/** The app's cards as they stand in its list, and its style sheets, for the reference page. */
-async function copyCards(/** @type {Page} */ page) {
-  return page.evaluate(() => {
+/** The page's style sheets as text. */
+const styleSheets = () =>
+  Array.from(document.styleSheets)
+    .map((sheet) => {
+      try {
+        return Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
+      } catch {
+        return '';
+      }
+    })
+    .join('\n');
+
+/**
+ * The app's cards as they stand in its list, the catalogue's address as it asked for it, then
+ * its details screen as it stands after a tap on the first card, and its style sheets, for the
+ * reference page.
+ */
+async function copyApp(/** @type {Page} */ page) {
+  const list = await page.evaluate(() => {
     const cards = Array.from(document.querySelectorAll('[data-psychic-card]'));
-    const css = Array.from(document.styleSheets)
-      .map((sheet) => {
-        try {
-          return Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
-        } catch {
-          return '';
-        }
-      })
-      .join('\n');
-    return { html: cards.map((card) => card.outerHTML).join(''), css, count: cards.length };
+    const request = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.includes('/experts.svc/'))
+      .pop();
+    return {
+      cardsHtml: cards.map((card) => card.outerHTML).join(''),
+      count: cards.length,
+      catalogueUrl: request ?? '',
+    };
   });
+  await page.locator('[data-psychic-card]').first().click();
+  await waitForTitle(page, 'PsychicDetails', 'Expert details - Orlavine');
+  await page.getByText('About My Services').waitFor();
+  const detailsHtml = await page.evaluate(() => {
+    const heading = Array.from(document.querySelectorAll('[role="heading"], h1, h2')).find(
+      (node) => node.textContent === 'About My Services' && node.checkVisibility(),
+    );
+    const main = heading?.closest('[role="main"]');
+    return (main?.parentElement ?? main)?.outerHTML ?? '';
+  });
+  const details = { detailsHtml, css: await page.evaluate(styleSheets) };
+  await button(page, 'Back').click();
+  await waitForTitle(page, 'Psychic List', 'Psychic list - Orlavine');
+  if (!list.catalogueUrl) throw new Error('the catalogue request left no timing');
+  if (!details.detailsHtml) throw new Error('the details screen was not found');
+  return { ...list, ...details };
 }
 
-/** The reference page, at the app's origin, with the app's cards and style sheets copied in. */
+/** The reference page, at the app's origin, with the app's copied cards and screens. */
 async function openReference(
   /** @type {Browser} */ browser,
   /** @type {number} */ rate,
   /** @type {App} */ app,
-  /** @type {{ html: string, css: string }} */ copy,
+  /** @type {Parameters<typeof installReference>[0]} */ copy,
 ) {
   const tab = await newPage(browser, rate);
   await tab.page.goto(`${app.appUrl}bench-reference.html`);
-  await tab.page.evaluate((copied) => {
-    const w = /** @type {BenchWindow} */ (window);
-    /** @type {HTMLElement} */ (document.getElementById('reference-style')).textContent =
-      copied.css;
-    w.__cardsHtml = copied.html;
-  }, copy);
+  await tab.page.evaluate(installReference, copy);
   await tab.page.evaluate(installHelpers);
-  return tab;
+  return { app, ...tab };
 }
 
-async function visitReference(/** @type {Page} */ page) {
+async function visitReference(/** @type {Page} */ page, /** @type {string} */ token) {
   await page.bringToFront();
-  await page.evaluate((count) => /** @type {BenchWindow} */ (window).__armReference(count), CARDS);
+  await page.evaluate((next) => {
+    const w = /** @type {BenchWindow} */ (window);
+    w.__referenceLeave();
+    w.__referenceToken(next);
+  }, token);
+  await page.evaluate((count) => /** @type {BenchWindow} */ (window).__armList(count), CARDS);
+  await page.locator('#reference-open').click();
   return listTimes(await listSample(page));
-}
-
-/** The number of cards a search text leaves, worked out as the list does it. */
-function expectedCount(/** @type {string[]} */ names, /** @type {string} */ text) {
-  const lower = text.toLowerCase();
-  return names.filter((name) => name.toLowerCase().includes(lower)).length;
 }
 
 /** Three-letter texts to type: the starts of names spread over the list, none repeated. */
@@ -451,15 +496,21 @@ function searchTexts(/** @type {string[]} */ names) {
   return texts;
 }
 
-/** @returns {Promise<KeySample>} */
+/**
+ * One key into a field that has held the focus for two frames (so its focus restyle is over),
+ * to the cards the text leaves drawn.
+ * @returns {Promise<KeySample>}
+ */
 async function keystroke(
   /** @type {Page} */ page,
+  /** @type {string} */ field,
   /** @type {string} */ key,
   /** @type {number} */ expected,
 ) {
+  await page.focus(field);
+  await page.evaluate(() => /** @type {BenchWindow} */ (window).__twoFrames());
   await page.evaluate((count) => /** @type {BenchWindow} */ (window).__armKey(count), expected);
-  // The locator's press puts the focus back in the field first, should anything have taken it.
-  await page.getByLabel('Search', { exact: true }).press(key);
+  await page.keyboard.press(key);
   await page
     .waitForFunction(() => /** @type {BenchWindow} */ (window).__keySample.done, null, {
       ...POLL,
@@ -478,76 +529,116 @@ async function keystroke(
   return sample;
 }
 
-/** @returns {import('./report.mjs').SearchRun} */
-const emptySearch = () => ({
-  typed: { 1: [], 2: [], 3: [] },
-  cleared: [],
-  heap: [],
-  deferred: 0,
-});
+const APP_FIELD = '[aria-label="Search"]';
+const REFERENCE_FIELD = '#reference-search';
 
 /**
- * One-letter searches, each deleted again (the 300 cards back), for the one-letter and the
- * deletion figures; then three-letter searches typed one by one, for the two- and three-letter
- * figures and the heap. Each tab takes each step in turn.
+ * One-letter searches, each deleted again (the 300 cards back), on the app's pages and on the
+ * reference in turn; then three-letter searches typed one by one on the app's pages, for the
+ * two- and three-letter figures.
+ * @returns {Promise<{ runs: import('./report.mjs').SearchRun[], reference: KeySample[] }>}
  */
-async function searches(/** @type {Tab[]} */ tabs, /** @type {string[]} */ names) {
+async function searches(
+  /** @type {Tab[]} */ tabs,
+  /** @type {Tab | undefined} */ reference,
+  /** @type {string[]} */ names,
+) {
   const texts = searchTexts(names);
   const runs = tabs.map(() => emptySearch());
-  for (const tab of tabs) await tab.page.getByLabel('Search', { exact: true }).click();
+  /** @type {KeySample[]} */
+  const plain = [];
   for (let i = 0; i < SAMPLES; i += 1) {
     const letter = (texts[i % texts.length] ?? 'a')[0] ?? 'a';
+    const expected = expectedCount(names, letter);
     for (const [t, tab] of tabs.entries()) {
       const run = /** @type {import('./report.mjs').SearchRun} */ (runs[t]);
       await tab.page.bringToFront();
-      const sample = await keystroke(tab.page, letter, expectedCount(names, letter));
-      run.typed[1].push(sample);
-      if (sample.deferred) run.deferred += 1;
-      run.cleared.push(await keystroke(tab.page, 'Backspace', CARDS));
+      run.typed[1].push(await keystroke(tab.page, APP_FIELD, letter, expected));
+      run.cleared.push(await keystroke(tab.page, APP_FIELD, 'Backspace', CARDS));
+    }
+    if (reference) {
+      await reference.page.bringToFront();
+      plain.push(await keystroke(reference.page, REFERENCE_FIELD, letter, expected));
+      await keystroke(reference.page, REFERENCE_FIELD, 'Backspace', CARDS);
     }
   }
   for (const text of texts) {
     for (const [t, tab] of tabs.entries()) {
       const run = /** @type {import('./report.mjs').SearchRun} */ (runs[t]);
       await tab.page.bringToFront();
-      const search = tab.page.getByLabel('Search', { exact: true });
-      await search.press(/** @type {string} */ (text[0]));
+      await keystroke(
+        tab.page,
+        APP_FIELD,
+        /** @type {string} */ (text[0]),
+        expectedCount(names, text.slice(0, 1)),
+      );
       for (const length of /** @type {const} */ ([2, 3])) {
         const expected = expectedCount(names, text.slice(0, length));
-        const sample = await keystroke(
-          tab.page,
-          /** @type {string} */ (text[length - 1]),
-          expected,
-        );
-        run.typed[length].push(sample);
-        if (sample.deferred) run.deferred += 1;
+        const key = /** @type {string} */ (text[length - 1]);
+        run.typed[length].push(await keystroke(tab.page, APP_FIELD, key, expected));
       }
-      await search.press('Backspace');
-      await search.press('Backspace');
-      await keystroke(tab.page, 'Backspace', CARDS);
-      run.heap.push(await heapMb(tab.cdp));
+      for (const length of [2, 1]) {
+        await keystroke(
+          tab.page,
+          APP_FIELD,
+          'Backspace',
+          expectedCount(names, text.slice(0, length)),
+        );
+      }
+      await keystroke(tab.page, APP_FIELD, 'Backspace', CARDS);
     }
   }
-  return runs;
+  return { runs, reference: plain };
 }
 
-async function detailsVisit(/** @type {Page} */ page, /** @type {number} */ index) {
-  await page.bringToFront();
-  await page.evaluate(() => /** @type {BenchWindow} */ (window).__armDetails());
-  await page.locator('[data-psychic-card]').nth(index).click();
+/** @returns {import('./report.mjs').SearchRun} */
+const emptySearch = () => ({ typed: { 1: [], 2: [], 3: [] }, cleared: [] });
+
+async function detailsSample(/** @type {Page} */ page) {
   await page.waitForFunction(
     () => /** @type {BenchWindow} */ (window).__detailsSample.done,
     null,
     POLL,
   );
   const sample = await page.evaluate(() => /** @type {BenchWindow} */ (window).__detailsSample);
-  await button(page, 'Back').click();
-  await page.waitForFunction(
-    () => ['Psychic List', 'Psychic list - Orlavine'].includes(document.title),
-    null,
-    POLL,
-  );
   return (sample.paintedAt ?? NaN) - (sample.tapAt ?? NaN);
+}
+
+async function detailsVisit(/** @type {Page} */ page, /** @type {number} */ index) {
+  await page.bringToFront();
+  await page.evaluate(() => /** @type {BenchWindow} */ (window).__armDetails());
+  await page.locator('[data-psychic-card]').nth(index).click();
+  const time = await detailsSample(page);
+  await button(page, 'Back').click();
+  await waitForTitle(page, 'Psychic List', 'Psychic list - Orlavine');
+  return time;
+}
+
+async function referenceDetailsVisit(/** @type {Page} */ page, /** @type {number} */ index) {
+  await page.bringToFront();
+  await page.evaluate(() => /** @type {BenchWindow} */ (window).__armDetails());
+  await page.locator('#reference-list > [data-psychic-card]').nth(index).click();
+  const time = await detailsSample(page).catch(async (error) => {
+    const state = await page.evaluate(() => {
+      const details = /** @type {HTMLElement} */ (document.getElementById('reference-details'));
+      const headings = Array.from(details.querySelectorAll('[role="heading"], h1, h2'));
+      return {
+        title: document.title,
+        hidden: details.hidden,
+        size: details.innerHTML.length,
+        headings: headings.map((h) => [
+          h.textContent,
+          h.checkVisibility(),
+          h.nextElementSibling?.textContent?.slice(0, 20),
+        ]),
+      };
+    });
+    throw new Error(`the reference's details were not drawn: ${JSON.stringify(state)}`, {
+      cause: error,
+    });
+  });
+  await page.evaluate(() => /** @type {BenchWindow} */ (window).__referenceBack());
+  return time;
 }
 
 /** @returns {Promise<RateRun[]>} one run for each app, in the order of `apps` */
@@ -555,18 +646,16 @@ async function measureRate(
   /** @type {Browser} */ browser,
   /** @type {number} */ rate,
   /** @type {string} */ bareUrl,
-  /** @type {string[]} */ names,
-  /** @type {boolean} */ searchOnly,
+  /** @type {ReturnType<typeof writeFixtures>} */ fixtures,
 ) {
+  const { names } = fixtures;
   /** @type {RateRun[]} */
   const runs = apps.map(() => ({
     rate,
-    searchOnly,
-    cold: { app: [], firstPixel: [], bare: [], appLcp: [] },
-    bareHeap: NaN,
-    list: { painted: [], settled: [] },
-    reference: { painted: [], settled: [] },
-    heapAfterList: NaN,
+    cold: { app: [], firstPixel: [], bare: [] },
+    list: { screenful: [], whole: [] },
+    reference: { list: { screenful: [], whole: [] }, search: [], details: [] },
+    heapPerVisit: [],
     search: emptySearch(),
     details: [],
     errors: [],
@@ -579,7 +668,7 @@ async function measureRate(
       Promise.resolve(/** @type {unknown} */ (undefined)),
     );
 
-  if (!searchOnly && ONLY.has('cold')) {
+  if (ONLY.has('cold')) {
     log(`CPU ${rate}x: cold starts (${COLD_STARTS} of each page)`);
     const bare = /** @type {number[]} */ ([]);
     for (let i = 0; i < COLD_STARTS; i += 1) {
@@ -588,23 +677,23 @@ async function measureRate(
         const start = await coldStart(browser, app.appUrl, rate);
         run.cold.app.push(start.appFrameAt ?? NaN);
         run.cold.firstPixel.push(start.firstPixelAt ?? NaN);
-        if (start.lcp !== undefined) run.cold.appLcp.push(start.lcp);
       });
     }
     for (const run of runs) run.cold.bare = bare;
-    const { context, page, cdp } = await newPage(browser, rate);
-    await page.goto(bareUrl);
-    await page.waitForSelector('#root[data-app-key] > *', { state: 'attached' });
-    const bareHeap = await heapMb(cdp);
-    await context.close();
-    for (const run of runs) run.bareHeap = bareHeap;
   }
 
-  log(`CPU ${rate}x: ${searchOnly ? 'one-letter searches' : 'the list, searches and details'}`);
+  log(`CPU ${rate}x: the list, searches and details, with their plain-DOM references`);
   /** @type {Tab[]} */
   const tabs = [];
   /** @type {Tab | undefined} */
   let reference;
+  let visit = 0;
+  const fresh = () => {
+    visit += 1;
+    const token = `visit-${rate}-${visit}`;
+    fixtures.freshPictures(token);
+    return token;
+  };
   try {
     for (const [index, app] of apps.entries()) {
       await adminClient(app.firebase).reset();
@@ -612,54 +701,68 @@ async function measureRate(
       tabs.push(tab);
       /** @type {RateRun} */ (runs[index]).startScripts = await reachFinder(tab);
     }
-    // A first visit of each, unmeasured: the pictures and fonts come from the cache afterwards
-    // for the app and its reference alike.
+    // A first visit of each, unmeasured, that also copies B's cards and details screen into
+    // the reference page.
     for (const tab of tabs) {
-      await visitList(tab);
-      if (tab.app.name === 'B' && !searchOnly && ONLY.has('list')) {
-        const copy = await copyCards(tab.page);
-        if (copy.count !== CARDS) throw new Error(`the list shows ${copy.count} cards`);
-        reference = { app: tab.app, ...(await openReference(browser, rate, tab.app, copy)) };
-        await visitReference(reference.page);
-      }
+      const token = fresh();
+      await visitList(tab, () => undefined);
+      if (tab.app.name !== 'B') continue;
+      const copy = await copyApp(tab.page);
+      if (copy.count !== CARDS) throw new Error(`the list shows ${copy.count} cards`);
+      reference = await openReference(browser, rate, tab.app, { ...copy, token, names });
+      await visitReference(reference.page, fresh());
     }
-    if (!searchOnly && ONLY.has('list')) {
-      for (let i = 0; i < SAMPLES; i += 1) {
-        await each(async (run, _app, index) => {
-          const tab = /** @type {Tab} */ (tabs[index]);
-          await leaveList(tab);
-          const times = await visitList(tab);
-          run.list.painted.push(times.painted);
-          run.list.settled.push(times.settled);
-        });
-        if (reference) {
-          const times = await visitReference(reference.page);
-          for (const run of runs) {
-            run.reference.painted.push(times.painted);
-            run.reference.settled.push(times.settled);
-          }
+    const listing = ONLY.has('list') || ONLY.has('search') || ONLY.has('details');
+    // The heap after each visit from the fifth on, the earlier ones being the code's warm-up.
+    const WARM_UP = 5;
+    /** @type {number[][]} */
+    const heaps = apps.map(() => []);
+    for (let i = 0; listing && i < (ONLY.has('list') ? SAMPLES : 0); i += 1) {
+      await each(async (run, _app, index) => {
+        const tab = /** @type {Tab} */ (tabs[index]);
+        await leaveList(tab);
+        const times = await visitList(tab, fresh);
+        run.list.screenful.push(times.screenful);
+        run.list.whole.push(times.whole);
+        if (i + 1 >= WARM_UP) heaps[index]?.push(await heapKb(tab.cdp));
+      });
+      if (reference) {
+        const times = await visitReference(reference.page, fresh());
+        for (const run of runs) {
+          run.reference.list.screenful.push(times.screenful);
+          run.reference.list.whole.push(times.whole);
         }
       }
-      await each(async (run, _app, index) => {
-        run.heapAfterList = await heapMb(/** @type {Tab} */ (tabs[index]).cdp);
-      });
     }
-    if (searchOnly || ONLY.has('search')) {
-      const searched = await searches(tabs, names);
+    for (const [index, run] of runs.entries()) run.heapPerVisit = heaps[index] ?? [];
+    /** @type {KeySample[]} */
+    let plainSearch = [];
+    if (ONLY.has('search')) {
+      const searched = await searches(tabs, reference, names);
+      plainSearch = searched.reference;
       for (const [index, run] of runs.entries()) {
-        run.search = /** @type {import('./report.mjs').SearchRun} */ (searched[index]);
+        run.search = /** @type {import('./report.mjs').SearchRun} */ (searched.runs[index]);
       }
     }
-    if (!searchOnly && ONLY.has('details')) {
+    /** @type {number[]} */
+    const plainDetails = [];
+    if (ONLY.has('details')) {
       for (let i = 0; i < SAMPLES; i += 1) {
         const card = (i * 31) % CARDS;
         await each(async (run, _app, index) => {
           run.details.push(await detailsVisit(/** @type {Tab} */ (tabs[index]).page, card));
         });
+        if (reference) plainDetails.push(await referenceDetailsVisit(reference.page, card));
       }
     }
-    for (const [index, tab] of tabs.entries()) {
-      /** @type {RateRun} */ (runs[index]).errors = tab.errors;
+    for (const run of runs) {
+      run.reference.search = plainSearch;
+      run.reference.details = plainDetails;
+    }
+    for (const [index, tab] of [...tabs, ...(reference ? [reference] : [])].entries()) {
+      const run = runs[Math.min(index, runs.length - 1)];
+      if (!run) continue;
+      run.errors.push(...tab.errors);
       if (tab.errors.length > 0) {
         log(`${tab.app.name} reported errors: ${tab.errors.slice(0, 3).join(' | ')}`);
       }
@@ -690,8 +793,8 @@ async function main() {
   for (const app of apps) writeReferencePage(app.dist);
   const bundles = apps.map((app) => gzippedJs(app.dist));
   const bareBundle = gzippedJs(bareDist);
-  const { folder, names } = writeFixtures();
-  for (const app of apps) await startServices(app, folder);
+  const fixtures = writeFixtures();
+  for (const app of apps) await startServices(app, fixtures.folder);
   const bareUrl = await serveBare();
 
   const ports = apps.flatMap((app) => servedPorts(app.offset));
@@ -704,13 +807,8 @@ async function main() {
 
   /** @type {RateRun[][]} runs of each app, in the order of `apps` */
   const runs = apps.map(() => []);
-  const rates = [
-    ...RATES.map((rate) => [rate, false]),
-    ...SEARCH_RATES.map((rate) => [rate, true]),
-  ];
-  for (const [rate, searchOnly] of /** @type {[number, boolean][]} */ (rates)) {
-    if (searchOnly && !ONLY.has('search')) continue;
-    const measured = await measureRate(browser, rate, bareUrl, names, searchOnly);
+  for (const rate of RATES) {
+    const measured = await measureRate(browser, rate, bareUrl, fixtures);
     for (const [index, run] of measured.entries()) runs[index]?.push(run);
   }
 
@@ -739,8 +837,6 @@ async function main() {
       bundle: { app: bundle, bare: bareBundle },
       machine,
       frameMs: FRAME_MS,
-      heapGoalMb: HEAP_GOAL_MB,
-      samples: SAMPLES,
       previous: app.name === 'B' ? previous : new Map(),
     });
   });
@@ -754,9 +850,20 @@ async function main() {
     console.log(`\nB (this tree) against A (${AB}), sampled in turn:\n`);
     console.log(abTable(results[0], mine));
   }
-  console.log('\nMarkdown, for the README:\n');
-  console.log(markdownTable(mine));
-  log(`wrote bench/results.json in ${seconds} s`);
+  // A whole run of this tree alone writes its table into the README; a shortened or A/B run
+  // only prints it.
+  const whole =
+    !AB && !process.env.BENCH_ONLY && !process.env.BENCH_RATES && !process.env.BENCH_SAMPLES;
+  const readmePath = join(root, 'README.md');
+  const readme = whole ? withReadmeTable(readFileSync(readmePath, 'utf8'), mine) : null;
+  if (readme !== null) {
+    writeFileSync(readmePath, readme);
+    log(`wrote bench/results.json and the README's Performance table in ${seconds} s`);
+  } else {
+    console.log('\nMarkdown, for the README:\n');
+    console.log(markdownTable(mine));
+    log(`wrote bench/results.json in ${seconds} s`);
+  }
   await cleanUp();
 }
 
