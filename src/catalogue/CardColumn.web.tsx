@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { CardColumnModule } from './CardColumn.types';
 
 /**
  * The column the list's cards stand in. A browser lays out the screen toolkit's flex column of
@@ -8,3 +9,5 @@ import type { ReactNode } from 'react';
 export function CardColumn({ children }: { children: ReactNode }) {
   return <div style={{ display: 'block' }}>{children}</div>;
 }
+
+({ CardColumn }) satisfies CardColumnModule;

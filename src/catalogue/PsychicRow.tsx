@@ -3,17 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { cardLabel } from './cardLabel';
-import type { PsychicRecord } from '../services';
 import { PsychicCard } from './PsychicCard';
-import { type ShownRows, useRowShown } from './shownRows';
-
-export type PsychicRowProps = {
-  record: PsychicRecord;
-  /** Whether the search leaves this record on view; the row listens for its own record only. */
-  shown: ShownRows;
-  /** Called with the record for a tap anywhere on the row, "Start Now" included. */
-  onPress: (record: PsychicRecord) => void;
-};
+import type { PsychicRowModule, PsychicRowProps } from './PsychicRow.types';
+import { useRowShown } from './shownRows';
 
 const pressedLook = ({ pressed }: { pressed: boolean }) => (pressed ? styles.pressed : undefined);
 
@@ -40,3 +32,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGrey },
 });
+
+({ PsychicRow }) satisfies PsychicRowModule;

@@ -16,12 +16,10 @@ import { pictureAddress } from '../widgets/picture';
 import { getWindowSize, onWindowSizeChange } from '../widgets/window';
 import { cardMetrics } from './cardMetrics';
 import { hasDiscount } from './feed';
-import type { PsychicRowProps } from './PsychicRow';
+import type { PsychicRowModule, PsychicRowProps } from './PsychicRow.types';
 import type { ShownRows } from './shownRows';
 import { cardLabel } from './cardLabel';
 import { getDisplayTitle } from './titles';
-
-export type { PsychicRowProps } from './PsychicRow';
 
 // The browser draws the list's 300 cards as plain elements under one style sheet: the screen
 // toolkit's views and texts cost about a millisecond a card in a browser, which would hold the
@@ -185,3 +183,5 @@ export const PsychicRow = memo(function PsychicRow({ record, shown, onPress }: P
     </div>
   );
 });
+
+({ PsychicRow }) satisfies PsychicRowModule;

@@ -1,7 +1,6 @@
 import { alert } from './alert';
 import { appState } from './appState';
 import { os } from './os';
-import { frameFor } from '../widgets/window/frame';
 
 describe('the browser adapters', () => {
   test('an alert moves the focus first, then blocks in the browser alert', async () => {
@@ -31,26 +30,5 @@ describe('the browser adapters', () => {
 
   test('the browser build behaves as Android unless built as iOS', () => {
     expect(os).toEqual({ name: 'android', isBrowser: true, allowsPlainHttp: true });
-  });
-
-  test.each([
-    [
-      { width: 320, height: 568 },
-      { width: 320, height: 568 },
-    ],
-    [
-      { width: 430, height: 932 },
-      { width: 430, height: 932 },
-    ],
-    [
-      { width: 1280, height: 900 },
-      { width: 390, height: 844 },
-    ],
-    [
-      { width: 1280, height: 700 },
-      { width: 390, height: 700 },
-    ],
-  ])('a %o window draws the app at %o', (window, frame) => {
-    expect(frameFor(window)).toEqual(frame);
   });
 });

@@ -5,6 +5,7 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './App';
 import manifest from '../config/manifest.json';
+import type { RegisterModule } from './register.types';
 
 // While the app is developed (`npm run dev`), the bundler's hot reloading and fast refresh: the
 // `expo` package's entry would set them up, but the app starts without it. A production build
@@ -20,3 +21,5 @@ export function registerApp(): void {
   rootTag.dataset.appKey = manifest.name;
   AppRegistry.runApplication(manifest.name, { rootTag });
 }
+
+({ registerApp }) satisfies RegisterModule;

@@ -1,6 +1,7 @@
 import { getApps } from '@react-native-firebase/app';
 
 import { log } from '../log';
+import type { FirebaseAppModule } from './firebaseApp.types';
 
 // The cloud SDKs throw at the call itself when the native side has no default app: a build made
 // without the cloud configuration files and without EXPO_PUBLIC_FIREBASE_LOCAL_URL, which
@@ -51,3 +52,5 @@ export function cloudRead<T>(service: string, read: () => T, fallback: T): T {
     return fallback;
   }
 }
+
+({ cloudCall }) satisfies FirebaseAppModule;

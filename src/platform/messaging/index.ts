@@ -16,7 +16,7 @@ import { log } from '../log';
 import { notificationPermission } from '../notifications/permission';
 import type { OpenedNotification } from '../notifications/types';
 import { localMessagingCalls } from './local';
-import type { Messaging, RemotePush } from './types';
+import type { Messaging, MessagingModule, RemotePush } from './types';
 
 type Message = {
   messageId?: string;
@@ -150,3 +150,5 @@ export function registerBackgroundPushHandler(): void {
     undefined,
   );
 }
+
+({ messaging, registerBackgroundPushHandler }) satisfies MessagingModule;

@@ -3,7 +3,7 @@ import { http } from '../http';
 import { log } from '../log';
 import type { OpenedNotification } from '../notifications/types';
 import { localMessagingCalls, textMap } from './local';
-import type { Messaging, RemotePush } from './types';
+import type { Messaging, MessagingModule, RemotePush } from './types';
 
 const calls = localMessagingCalls(browserFirebaseLocalUrl, http);
 const pushListeners = new Set<(push: RemotePush) => void>();
@@ -93,3 +93,5 @@ export const messaging: Messaging = {
 
 /** A browser has no pushes while the page is away. */
 export function registerBackgroundPushHandler(): void {}
+
+({ messaging, registerBackgroundPushHandler }) satisfies MessagingModule;

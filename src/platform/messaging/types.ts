@@ -24,3 +24,13 @@ export interface Messaging {
   /** The push whose tap started the app, once; null when there is none. */
   getInitialNotification(): Promise<OpenedNotification | null>;
 }
+
+/** What the phone's and the browser's messaging files each export. */
+export type MessagingModule = {
+  messaging: Messaging;
+  /**
+   * Sets the handler of pushes that arrive while the app is away, before anything else runs; a
+   * browser has none.
+   */
+  registerBackgroundPushHandler: () => void;
+};

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import type { CarouselProps } from './types';
+import type { CarouselModule, CarouselProps } from './types';
 
 export type { CarouselProps } from './types';
 
@@ -35,3 +35,5 @@ export function Carousel({ pages, onPageChange, style, accessibilityLabel }: Car
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+({ Carousel }) satisfies CarouselModule;

@@ -1,6 +1,6 @@
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CarouselProps } from './types';
+import type { CarouselModule, CarouselProps } from './types';
 
 export type { CarouselProps } from './types';
 
@@ -143,3 +143,5 @@ const styles = {
   track: { display: 'flex', flexDirection: 'row', height: '100%', flexShrink: 0 },
   page: { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
 } as const;
+
+({ Carousel }) satisfies CarouselModule;

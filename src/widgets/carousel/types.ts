@@ -13,3 +13,6 @@ export type CarouselProps = {
   /** What assistive technology calls the carousel. */
   readonly accessibilityLabel?: string;
 };
+
+/** What the phone's and the browser's carousel files each export. */
+export type CarouselModule = { Carousel: (props: CarouselProps) => ReactNode };

@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { DialogBox } from './DialogBox';
-import type { LoadingDialogProps } from './types';
+import type { LoadingDialogModule, LoadingDialogProps } from './types';
 
 // While a modal shows, Android hands the back key to the modal instead of the app. Passing it on
 // as the back key event lets the navigator do what it does for the key (go back, or leave the
@@ -18,3 +18,5 @@ export function LoadingDialog({ visible, message }: LoadingDialogProps) {
     </Modal>
   );
 }
+
+({ LoadingDialog }) satisfies LoadingDialogModule;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DialogBox } from './DialogBox';
-import type { LoadingDialogProps } from './types';
+import type { LoadingDialogModule, LoadingDialogProps } from './types';
 
 // A browser modal would cover the whole page; this one covers the phone frame only, and takes
 // every click inside it.
@@ -17,3 +17,5 @@ export function LoadingDialog({ visible, message }: LoadingDialogProps) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 900 },
 });
+
+({ LoadingDialog }) satisfies LoadingDialogModule;

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { TextInput } from 'react-native';
 
-import type { EmailInputProps } from './index';
+import type { EmailFieldModule, EmailInputProps } from './types';
 
 /**
  * A text field for an e-mail address. A browser's e-mail field (`type="email"`, which the
@@ -20,3 +20,5 @@ export function EmailInput({ ref, ...props }: EmailInputProps) {
   );
   return <TextInput {...props} ref={withKeyboard} />;
 }
+
+({ EmailInput }) satisfies EmailFieldModule;

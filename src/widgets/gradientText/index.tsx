@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../theme/palette';
-import type { GradientTextProps } from './types';
+import type { GradientTextModule, GradientTextProps } from './types';
 
 export type { GradientTextProps } from './types';
 
@@ -39,3 +39,5 @@ const styles = StyleSheet.create({
   mask: { color: palette.black },
   sizer: { color: 'transparent' },
 });
+
+({ GradientText }) satisfies GradientTextModule;

@@ -1,7 +1,7 @@
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { palette } from '../../theme/palette';
-import type { GradientTextProps } from './types';
+import type { GradientTextModule, GradientTextProps } from './types';
 
 export type { GradientTextProps } from './types';
 
@@ -22,3 +22,5 @@ export function GradientText({ children, style, colors = ACCENT }: GradientTextP
   } as unknown as StyleProp<TextStyle>;
   return <Text style={[style, clipped]}>{children}</Text>;
 }
+
+({ GradientText }) satisfies GradientTextModule;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 export type GradientTextProps = {
@@ -8,3 +9,6 @@ export type GradientTextProps = {
   /** The colours at the top and at the bottom of the letters; the accent gradient by default. */
   colors?: readonly [string, string] | undefined;
 };
+
+/** What the phone's and the browser's gradient text files each export. */
+export type GradientTextModule = { GradientText: (props: GradientTextProps) => ReactNode };

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { PictureProps } from './types';
+import type { PictureModule, PictureProps } from './types';
 
 export type { PictureProps } from './types';
 
@@ -21,3 +21,5 @@ export function Picture({ source, style, testID }: PictureProps) {
     />
   );
 }
+
+({ pictureAddress, Picture }) satisfies PictureModule;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 // The registry in which the bundler records the app's own pictures.
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
-import type { PictureProps } from './types';
+import type { PictureModule, PictureProps } from './types';
 
 export type { PictureProps } from './types';
 
@@ -43,3 +43,5 @@ export const Picture = memo(function Picture({ source, style, testID }: PictureP
     />
   );
 });
+
+({ pictureAddress, Picture }) satisfies PictureModule;

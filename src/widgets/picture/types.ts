@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 /**
@@ -10,4 +11,11 @@ export type PictureProps = {
   /** Size, corners and margins; the picture covers its box and is cropped to it. */
   readonly style?: StyleProp<ImageStyle>;
   readonly testID?: string;
+};
+
+/** What the phone's and the browser's picture files each export. */
+export type PictureModule = {
+  /** The address a picture loads from; an app picture resolves to its bundled file. */
+  pictureAddress: (source: PictureProps['source']) => string;
+  Picture: (props: PictureProps) => ReactNode;
 };

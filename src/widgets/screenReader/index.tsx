@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, View } from 'react-native';
 
-import type { LiveRegionProps, ScreenReader } from './types';
+import type { LiveRegionProps, ScreenReader, ScreenReaderModule } from './types';
 
 export type { LiveRegionProps, ScreenReader } from './types';
 
@@ -25,3 +25,5 @@ export function LiveRegion({ message, children }: LiveRegionProps) {
   }, [message]);
   return <View accessibilityLiveRegion="polite">{children}</View>;
 }
+
+({ screenReader, LiveRegion }) satisfies ScreenReaderModule;

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { LiveRegionProps, ScreenReader } from './types';
+import type { LiveRegionProps, ScreenReader, ScreenReaderModule } from './types';
 
 export type { LiveRegionProps, ScreenReader } from './types';
 
@@ -77,3 +77,5 @@ function afterNextFrame(task: () => void, stop: () => void): () => void {
 export function LiveRegion({ children }: LiveRegionProps) {
   return <View accessibilityLiveRegion="polite">{children}</View>;
 }
+
+({ screenReader, LiveRegion }) satisfies ScreenReaderModule;

@@ -17,3 +17,9 @@ export interface ScreenReader {
    */
   focusScreen(root: unknown): () => void;
 }
+
+/** What the phone's and the browser's screen reader files each export. */
+export type ScreenReaderModule = {
+  screenReader: ScreenReader;
+  LiveRegion: (props: LiveRegionProps) => ReactNode;
+};

@@ -19,7 +19,7 @@ import type {
 import { platform } from '../../platform';
 import { isPhoneAppAddress } from '../../platform/phoneApps/schemes';
 import { isLoadableAddress } from '../../services/webAddress';
-import type { WebViewHandle, WebViewLoadEnd, WebViewProps } from './types';
+import type { WebViewHandle, WebViewLoadEnd, WebViewModule, WebViewProps } from './types';
 
 export type * from './types';
 
@@ -186,3 +186,5 @@ function reportState(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+({ WebView }) satisfies WebViewModule;

@@ -12,7 +12,7 @@ import { deployment, settings } from '../../config/settings';
 import { platform } from '../../platform';
 import { createFrameBridge, type FrameBridge } from './frameBridge';
 import { isLoadableAddress } from '../../services/webAddress';
-import type { WebViewHandle, WebViewProps } from './types';
+import type { WebViewHandle, WebViewModule, WebViewProps } from './types';
 
 export type * from './types';
 
@@ -147,3 +147,5 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+({ WebView }) satisfies WebViewModule;

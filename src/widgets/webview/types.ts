@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -64,3 +64,6 @@ export type WebViewProps = {
   /** Gives the screen the handle to inject scripts. */
   readonly ref?: Ref<WebViewHandle>;
 };
+
+/** What the phone's and the browser's web view files each export. */
+export type WebViewModule = { WebView: (props: WebViewProps) => ReactNode };

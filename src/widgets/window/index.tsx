@@ -12,7 +12,12 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import type { KeyboardContainerProps, KeyboardScrollProps, WindowSize } from './types';
+import type {
+  KeyboardContainerProps,
+  KeyboardScrollProps,
+  WindowModule,
+  WindowSize,
+} from './types';
 
 export type { KeyboardContainerProps, KeyboardScrollProps, WindowSize } from './types';
 export { responsiveFontSize } from '../../theme/responsive';
@@ -101,3 +106,14 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     </SafeAreaProvider>
   );
 }
+
+({
+  useWindowSize,
+  getWindowSize,
+  onWindowSizeChange,
+  useSafeTop,
+  useSafeBottom,
+  KeyboardArea,
+  KeyboardScroll,
+  PhoneFrame,
+}) satisfies WindowModule;

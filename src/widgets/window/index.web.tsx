@@ -2,7 +2,12 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { frameFor } from './frame';
-import type { KeyboardContainerProps, KeyboardScrollProps, WindowSize } from './types';
+import type {
+  KeyboardContainerProps,
+  KeyboardScrollProps,
+  WindowModule,
+  WindowSize,
+} from './types';
 
 export type { KeyboardContainerProps, KeyboardScrollProps, WindowSize } from './types';
 export { responsiveFontSize } from '../../theme/responsive';
@@ -155,3 +160,14 @@ const styles = StyleSheet.create({
     transform: 'translateZ(0)',
   },
 });
+
+({
+  useWindowSize,
+  getWindowSize,
+  onWindowSizeChange,
+  useSafeTop,
+  useSafeBottom,
+  KeyboardArea,
+  KeyboardScroll,
+  PhoneFrame,
+}) satisfies WindowModule;
