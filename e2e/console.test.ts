@@ -432,6 +432,11 @@ test('the feeds ask only for what is new and show the latest 200 entries', async
   await inFeed(c.page, 'Analytics events', 'Bulk_249');
   assert.equal(await feed.count(), 200);
   assert.match((await feed.first().textContent()) ?? '', /Bulk_50$/);
+  // The app in the frame may add events of its own.
+  await c.page
+    .locator('section', { has: c.page.getByRole('log', { name: 'Analytics events' }) })
+    .getByText(/^The latest 200 of 25\d are shown\.$/)
+    .waitFor();
 
   await fetch(`${FIREBASE}/analytics/events`, {
     method: 'POST',

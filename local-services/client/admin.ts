@@ -28,10 +28,17 @@ export type AdminList = keyof AdminLists;
 /**
  * One step of a list read with `?since=`: the entries recorded after the cursor (the latest
  * `limit` of them at most), the cursor to send next time, how many newer entries this answer
- * left out, and whether the list started again (a reset or a restart) since the cursor was given,
- * so that what the reader shows is to be dropped.
+ * left out, whether the list started again (a reset or a restart) since the cursor was given, so
+ * that what the reader shows is to be dropped, and how many entries the list holds in all.
  */
-export type ListStep<T> = { entries: T[]; next: string; omitted: number; fresh: boolean };
+export type ListStep<T> = {
+  entries: T[];
+  next: string;
+  omitted: number;
+  fresh: boolean;
+  /** How many entries the list has held since it last started: all of them, not only the kept. */
+  total: number;
+};
 
 export type PushBody = {
   notification?: { title?: string; body?: string };

@@ -347,8 +347,16 @@ type JsonMap = { [key: string]: unknown };
     line: (entry: Partial<AdminLists[K]>) => string;
     /** Where the feed's next look starts: '' before the first. */
     cursor: string;
+    /** The line under the feed that says how many entries there are in all. */
+    count: HTMLElement;
   };
-  const feed = <K extends AdminList>(f: Omit<Feed<K>, 'cursor'>): Feed<K> => ({ ...f, cursor: '' });
+  const feed = <K extends AdminList>(f: Omit<Feed<K>, 'cursor' | 'count'>): Feed<K> => {
+    const count = document.createElement('p');
+    count.className = 'hint';
+    count.hidden = true;
+    f.list.closest('section')?.append(count);
+    return { ...f, cursor: '', count };
+  };
 
   const feeds = [
     feed({
@@ -392,6 +400,16 @@ type JsonMap = { [key: string]: unknown };
     list.replaceChildren(item);
   }
 
+  /** Under a feed that shows only the latest entries: how many there are in all. */
+  function showCount(count: HTMLElement, total: number): void {
+    const text =
+      total > FEED_LIMIT
+        ? `The latest ${FEED_LIMIT.toLocaleString()} of ${total.toLocaleString()} are shown.`
+        : '';
+    if (count.textContent !== text) count.textContent = text;
+    count.hidden = text === '';
+  }
+
   /**
    * Adds what a list gained since the feed last looked. The services send only the entries after
    * the feed's cursor, the latest FEED_LIMIT of them, so a log of any length costs one short
@@ -400,6 +418,7 @@ type JsonMap = { [key: string]: unknown };
    */
   function render<K extends AdminList>(feed: Feed<K>, step: ListStep<AdminLists[K]>): void {
     feed.cursor = step.next;
+    showCount(feed.count, step.total);
     if (step.fresh) {
       if (step.entries.length === 0) empty(feed.list);
       else feed.list.replaceChildren();

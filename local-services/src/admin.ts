@@ -30,8 +30,8 @@ export const OMITTED_HEADER = 'X-Omitted-Entries';
 /**
  * A list, oldest first, as an admin answer: the latest `LIST_LIMIT` entries. With `?since=` (a
  * cursor from an earlier answer, or nothing for the start) it is a step instead: the entries
- * recorded after the cursor, the next cursor, how many newer entries were left out, and whether
- * the list started again since the cursor was given (`fresh`). `&limit=` takes fewer entries.
+ * recorded after the cursor, the next cursor, how many newer entries were left out, whether
+ * the list started again since the cursor was given (`fresh`), and how many it holds (`total`). `&limit=` takes fewer entries.
  * A cursor is the list's run (`epoch`, new at each reset and each start) and a position in it.
  */
 function sendList<T>(res: http.ServerResponse, url: URL, listing: Listing<T>, epoch: string): void {
@@ -55,6 +55,7 @@ function sendList<T>(res: http.ServerResponse, url: URL, listing: Listing<T>, ep
     next: `${epoch}:${total}`,
     omitted: first - start,
     fresh,
+    total,
   });
 }
 

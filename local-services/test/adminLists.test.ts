@@ -81,7 +81,7 @@ test('?since= hands a reader only what is new, and tells it when the list starte
     );
     await add('b1');
     const second = await names(first.next);
-    assert.deepEqual([second.names, second.fresh], [['b1'], false], list);
+    assert.deepEqual([second.names, second.fresh, second.total], [['b1'], false, 4], list);
     assert.deepEqual((await names(second.next)).names, [], list);
     // A limit takes the latest and counts the rest as left out.
     const latest = await names('', 2);
