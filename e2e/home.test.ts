@@ -42,6 +42,26 @@ async function gradientCaption(page: Page, caption: string) {
   });
 }
 
+test('"Delete my account" opens the deletion page in the account web view; its back arrow returns Home', async () => {
+  const app = await openHome();
+  const { page } = app;
+  await page.getByRole('link', { name: 'Delete my account' }).click();
+  await waitForRoute(page, 'AccountDeletion');
+  const frame = page.locator('iframe[title="Account deletion page"]');
+  assert.match((await frame.getAttribute('src')) ?? '', /\/pages\/account\/delete\.aspx$/);
+  const site = page.frameLocator('iframe[title="Account deletion page"]');
+  await site.getByRole('heading', { name: 'Delete my account' }).waitFor();
+  await site.getByLabel('Email').fill('ann@example.com');
+  await site.getByLabel('Password').fill('secret-123');
+  await site.getByLabel(/I understand/).check();
+  await site.getByRole('button', { name: 'Delete my account' }).click();
+  await site.getByRole('heading', { name: 'Your account has been deleted' }).waitFor();
+  await button(page, 'Back').click();
+  await waitForRoute(page, 'Home');
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});
+
 const tiles = [
   ['Online Fortune Tellers', 'Online_Fortune_Tellers', 'SelectExpertType'],
   ['My Fortune Cookie', 'My_Fortune_Cookie', 'FortuneCookie_1'],

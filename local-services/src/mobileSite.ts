@@ -54,6 +54,8 @@ const DEFAULT_PAGE = '/pages/Default.aspx';
 const MY_EXPERTS = '/pages/MyExperts.aspx';
 const CHAT = '/pages/session/online/chat';
 const OFFLINE = '/pages/session/offline/message.aspx';
+const ACCOUNT_DELETION = '/pages/account/delete.aspx';
+const ACCOUNT_DELETED = '/pages/account/deleted.aspx';
 
 const NAV = [
   ['Home', DEFAULT_PAGE],
@@ -258,6 +260,35 @@ ${field('question', 'Your question', 'text', 'off')}
   };
 }
 
+/** Where a member deletes their account, as the stores ask an app that creates accounts to offer. */
+function accountDeletionPage(url: URL): string {
+  return sitePage({
+    title: 'Delete my account',
+    siteName: SITE_NAME,
+    nav: NAV,
+    body: `<h1>Delete my account</h1>
+<div class="card">
+<p>Deleting your account removes your profile, your reading history, your favourite experts and any unused minutes. It cannot be undone.</p>
+<form method="post" action="${escapeHtml(withBanner(ACCOUNT_DELETION, url))}">
+${field('email', 'Email', 'email', 'email')}
+${field('password', 'Password', 'password', 'current-password')}
+<label for="confirm"><input id="confirm" name="confirm" type="checkbox" required> I understand that my account and its minutes are deleted for good</label>
+<button type="submit">Delete my account</button>
+</form>
+</div>
+<div class="card links"><p>Changed your mind? <a href="${DEFAULT_PAGE}">Back to the home page</a></p></div>`,
+  });
+}
+
+function accountDeletedPage(): string {
+  return sitePage({
+    title: 'Account deleted',
+    siteName: SITE_NAME,
+    body: `<h1>Your account has been deleted</h1>
+<div class="card"><p>We have deleted your account and everything it held. You can sign up again at any time.</p></div>`,
+  });
+}
+
 function landingPage(url: URL): string {
   return sitePage({
     title: SITE_NAME,
@@ -290,8 +321,11 @@ export function mobileSite(ctx: Context): Handler {
       [MY_EXPERTS]: myExpertsPage(ctx),
       [CHAT]: chatPage(ctx),
       [OFFLINE]: offlinePage(ctx),
+      [ACCOUNT_DELETION]: accountDeletionPage,
+      [ACCOUNT_DELETED]: accountDeletedPage,
     },
     post: {
+      [ACCOUNT_DELETION]: ACCOUNT_DELETED,
       [SIGN_UP]: DEFAULT_PAGE,
       [ONLINE_REGISTRATION]: DEFAULT_PAGE,
       [SIGN_IN]: MY_EXPERTS,

@@ -20,6 +20,8 @@ test('every page loads the bridge as the first script of its head', async () => 
     `${MOBILE}/pages/Default.aspx`,
     `${MOBILE}/pages/MyExperts.aspx?Favorites`,
     `${MOBILE}/pages/session/online/chat?expert=10001&utm_source=Apps`,
+    `${MOBILE}/pages/account/delete.aspx`,
+    `${MOBILE}/pages/account/deleted.aspx`,
     `${PAYMENT}/`,
     `${PAYMENT}/checkout.aspx`,
     `${PAYMENT}/no-such-page`,
@@ -60,6 +62,27 @@ test('sign-up and sign-in hold GoogleConnect and their forms move on', async () 
   assert.ok(
     elements(signUp, (el) => el.attribs.href?.startsWith(`${PAYMENT}/`) ?? false).length > 0,
   );
+});
+
+test('the account-deletion form asks for a confirmation and ends on its own page', async () => {
+  const page = `${MOBILE}/pages/account/delete.aspx?BanID=1234567`;
+  const html = await (await fetch(page)).text();
+  const form = first(html, 'form');
+  assert.equal(form?.attribs.method, 'post');
+  const confirm = elements(html, (el) => el.attribs.id === 'confirm')[0];
+  assert.equal(confirm?.attribs.type, 'checkbox');
+  assert.ok(confirm !== undefined && 'required' in confirm.attribs);
+  const res = await fetch(new URL(form?.attribs.action ?? '', page), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'email=a%40b.co&password=x&confirm=on',
+    redirect: 'manual',
+  });
+  assert.equal(res.status, 303);
+  const next = new URL(res.headers.get('location') ?? '', MOBILE);
+  assert.equal(next.pathname, '/pages/account/deleted.aspx');
+  assert.equal(next.searchParams.get('BanID'), '1234567');
+  assert.match(await (await fetch(next)).text(), /Your account has been deleted/);
 });
 
 test('the chat page names the expert, links to payment and ends on about:blank', async () => {

@@ -27,6 +27,7 @@ export const routes = {
   ),
   /** `fromNotification`: a notification opened it, so it gets a way out (the back key or arrow). */
   WebView: route<{ showBackButton: boolean; fromNotification?: boolean }>('Sign up'),
+  AccountDeletion: route('Delete my account'),
   Home: route('Home'),
   SelectExpertType: route('Choose an expert type'),
   FindMyAdvisor: route('Your expert finder'),
@@ -51,6 +52,7 @@ export const routeNames = Object.keys(routes) as RouteName[];
 /** The screens that draw the header bar; each marks its own main part below it. */
 export const routesWithHeader: ReadonlySet<string> = new Set<RouteName>([
   'WebView',
+  'AccountDeletion',
   'PsychicList',
   'StartChat',
 ]);

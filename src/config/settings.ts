@@ -28,6 +28,8 @@ export type Settings = {
   readonly paymentSiteOrigin: string;
   readonly expertsApiOrigin: string;
   readonly cookieSiteUrl: string;
+  /** The service's page where users delete their account; empty: the mobile site's own. */
+  readonly accountDeletionUrl: string;
 };
 
 export const settings: Settings = {
@@ -41,6 +43,7 @@ export const settings: Settings = {
   paymentSiteOrigin: fromBuild(process.env.EXPO_PUBLIC_PAYMENT_SITE_ORIGIN, local.paymentSite),
   expertsApiOrigin: fromBuild(process.env.EXPO_PUBLIC_EXPERTS_API_ORIGIN, local.expertsApi),
   cookieSiteUrl: fromBuild(process.env.EXPO_PUBLIC_COOKIE_SITE_URL, local.cookieSite),
+  accountDeletionUrl: fromBuild(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL, ''),
 };
 
 /** Build-time settings of the deployment that are not part of the app's own record. */

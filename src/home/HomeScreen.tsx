@@ -12,6 +12,7 @@ import { raisedTile } from '../widgets/style';
 import { responsiveFontSize, useWindowSize } from '../widgets/window';
 import { startPreRegistrationTimer } from '../services/invitation';
 import { logEvent } from '../services';
+import { DeleteAccountLink } from './DeleteAccountLink';
 
 /** The three features, in the order the menu shows them. */
 export const homeTiles = [
@@ -75,6 +76,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </Pressable>
         ))}
       </View>
+      <DeleteAccountLink navigation={navigation} />
     </ScreenBackground>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppNavigation } from '../config/routes';
@@ -50,6 +50,29 @@ describe('the home screen', () => {
     pressedOnce(caption);
     expect(fake().analytics.events).toEqual([event]);
     expect(moves).toEqual([{ move: 'navigate', route, params: undefined, eventsBefore: [event] }]);
+  });
+
+  test('"Delete my account" comes after the tiles, outside their menu, and opens the deletion page', () => {
+    const { navigation, moves } = recordingNavigation();
+    render(<HomeScreen navigation={navigation} params={undefined} />);
+    const buttons = screen.getAllByRole(/button|link/);
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Online Fortune Tellers',
+      'My Fortune Cookie',
+      'Ask the 8 Ball',
+      'Delete my account',
+    ]);
+    // The smallest part of the screen that holds all three tiles holds no link.
+    let menu = screen.getByRole('button', { name: 'Online Fortune Tellers' }).parent;
+    while (menu && !within(menu).queryByRole('button', { name: 'Ask the 8 Ball' })) {
+      menu = menu.parent;
+    }
+    expect(menu).not.toBeNull();
+    expect(within(menu!).queryByRole('link')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Delete my account' }));
+    expect(moves).toEqual([
+      { move: 'navigate', route: 'AccountDeletion', params: undefined, eventsBefore: [] },
+    ]);
   });
 
   test('tapping a tile twice logs its event twice', () => {

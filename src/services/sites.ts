@@ -11,6 +11,8 @@ export const mobileSitePaths = {
   myExperts: '/pages/MyExperts.aspx',
   /** The live chat with a psychic. */
   chat: '/pages/session/online/chat',
+  /** Where a member deletes their account (the stores ask for a way there from the app). */
+  accountDeletion: '/pages/account/delete.aspx',
 } as const;
 
 /**
@@ -49,4 +51,9 @@ export function signUpAddress(bannerId: string = settings.bannerID): string {
 /** The address of the sign-in page with the banner in its query. */
 export function signInAddress(bannerId: string = settings.bannerID): string {
   return `${settings.mobileSiteOrigin}${mobileSitePaths.signIn}?BanID=${bannerId}`;
+}
+
+/** The page where users delete their account: the deployment's own, or the mobile site's. */
+export function accountDeletionAddress(): string {
+  return settings.accountDeletionUrl || settings.mobileSiteOrigin + mobileSitePaths.accountDeletion;
 }

@@ -7,6 +7,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { SelectExpertTypeScreen } from '../home/SelectExpertTypeScreen';
 import { OnBoardingScreen } from '../onboarding/OnBoardingScreen';
 import { platform } from '../platform';
+import { AccountDeletionScreen } from '../webviews/AccountDeletionScreen';
 import { AccountWebViewScreen } from '../webviews/AccountWebViewScreen';
 import type { RouteName, ScreenProps } from '../config/routes';
 import { splitScreen } from './splitScreen';
@@ -46,6 +47,7 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   OnBoarding: OnBoardingScreen,
   PreRegistrationLauncher: PreRegistrationLauncher,
   WebView: AccountWebViewScreen,
+  AccountDeletion: AccountDeletionScreen,
   Home: HomeScreen,
   SelectExpertType: SelectExpertTypeScreen,
   FindMyAdvisor: FindMyAdvisorScreen,
