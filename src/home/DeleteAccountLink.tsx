@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { AppNavigation } from '../config/routes';
 import { platform } from '../platform';
-import { responsiveFontSize, useSafeBottom, useWindowSize } from '../platform/window';
+import { responsiveFontSize, useSafeBottom, useWindowSize } from '../widgets/window';
 import { fonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { SMALLEST_TARGET } from '../widgets/BackArrow';

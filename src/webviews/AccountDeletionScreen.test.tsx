@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
-import { fakeWebViews } from '../platform/webview/fake';
+import { fakeWebViews } from '../widgets/webview/fake';
 import { signInAddress, siteMarks } from '../services/sites';
 import { AccountDeletionScreen } from './AccountDeletionScreen';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
@@ -9,7 +9,7 @@ import { NO_PAGE_TEXT } from './NoPage';
 
 // The pictures play no part in what these tests check.
 jest.mock('../theme/images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
-jest.mock('../platform/webview', () => require('../platform/webview/fake'));
+jest.mock('../widgets/webview', () => require('../widgets/webview/fake'));
 
 const fake = () => globalThis.fakePlatform;
 

@@ -2,8 +2,8 @@ import { useRef } from 'react';
 
 import type { ScreenProps } from '../config/routes';
 import { platform } from '../platform';
-import type { WebViewHandle } from '../platform/webview';
-import { isWebPageAddress } from '../platform/webview/rules';
+import type { WebViewHandle } from '../widgets/webview';
+import { isWebPageAddress } from '../services/webAddress';
 import { accountDeletionAddress, addressContains, siteMarks } from '../services/sites';
 import { SiteWebView } from './SiteWebView';
 import { useSiteHiding } from './useSiteHiding';
