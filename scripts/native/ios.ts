@@ -281,6 +281,9 @@ function libraryManifests(): string[] {
 // libraries declare (the app's manifest speaks for the pods linked into it), and the answer to
 // the export-compliance question.
 function checkStoreEntries(c: Checker, base: string, info: string, pbxproj: string): void {
+  c.cannotSee(
+    "the privacy manifests of the Firebase SDK's pods, which CocoaPods fetches at `pod install`, and the privacy report Xcode makes from an archive (Product > Archive, then Generate Privacy Report)",
+  );
   const manifest = read(base, `ios/${appName}/PrivacyInfo.xcprivacy`);
   const declared = accessedApis(manifest);
   const missing: string[] = [];
