@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from 'playwright-core';
 
 import {
@@ -9,7 +12,9 @@ import {
   type AppPage,
   closeBrowser,
   eventually,
+  FIREBASE,
   firebaseRequests,
+  getBrowser,
   MOBILE_SITE,
   openApp,
   routeTitle,
@@ -222,6 +227,44 @@ test('a promotion that starts the app opens the list with its banner and discoun
   const experts = requests.filter((r) => r.party === 'experts');
   assert.ok(JSON.stringify(experts).includes('4455667'), JSON.stringify(experts));
   assert.equal(await storedText(app.page, 'fromNotification'), '"true"');
+});
+
+test('a page of another origin cannot take the notification that starts the app', async () => {
+  await services.initialNotification({ id: 'link-1', data: { redirect_to: 'eight_ball' } });
+  // A page of another site on this machine points an image and a script's request at the
+  // address.
+  const site = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<!doctype html><title>elsewhere</title><img id="taken" alt="">');
+  });
+  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+  const elsewhere = await (await getBrowser()).newContext();
+  try {
+    const page = await elsewhere.newPage();
+    await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+    const address = `${FIREBASE}/messaging/initial`;
+    const tried = await page.evaluate(async (url) => {
+      const image = document.getElementById('taken') as HTMLImageElement;
+      const loaded = new Promise<string>((resolve) => {
+        image.onload = () => resolve('image shown');
+        image.onerror = () => resolve('no image');
+      });
+      image.src = url;
+      const fetched = await fetch(url).then(
+        (res) => `fetch ${res.status}`,
+        () => 'fetch refused',
+      );
+      return [await loaded, fetched];
+    }, address);
+    // Each answer has arrived by now (the image's error comes with it), whatever it said.
+    assert.deepEqual(tried, ['no image', 'fetch refused']);
+  } finally {
+    await elsewhere.close();
+    site.close();
+  }
+
+  app = await openApp({ storage: SIGNED_IN });
+  await waitForRoute(app.page, 'EightBall');
 });
 
 test('a promotion whose rate is not a number opens the plain list', async () => {
