@@ -13,11 +13,28 @@ function objectMember(body: JsonObject, key: string): JsonObject {
   return value;
 }
 
+/**
+ * A push's data, which the cloud's messaging carries as texts only (a phone's SDK hands every
+ * value over as a string): a value of another type is refused, as the cloud refuses it, rather
+ * than reaching the browser build as something no phone ever receives.
+ */
+function dataMember(body: JsonObject): JsonObject {
+  const data = objectMember(body, 'data');
+  const other = Object.entries(data).find(([, value]) => typeof value !== 'string');
+  if (other !== undefined) {
+    throw new HttpError(
+      400,
+      `every "data" value must be a text, as a push carries it; "${other[0]}" is ${JSON.stringify(other[1])}`,
+    );
+  }
+  return data;
+}
+
 function openedNotification(body: JsonObject): OpenedNotification {
   if (typeof body.id !== 'string' || body.id === '') {
     throw new HttpError(400, 'a notification needs an "id" text');
   }
-  return { id: body.id, data: objectMember(body, 'data') };
+  return { id: body.id, data: dataMember(body) };
 }
 
 function token(body: JsonObject): string | undefined {
@@ -96,7 +113,7 @@ export function admin(ctx: Context): Handler {
         const body = await readJsonObject(req);
         const sent = ctx.messaging.push(
           objectMember(body, 'notification'),
-          objectMember(body, 'data'),
+          dataMember(body),
           token(body),
         );
         sendJson(res, 200, sent);

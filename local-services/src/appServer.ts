@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { newInstallationPage } from './console';
 import type { Context } from './context';
+import { isFile } from './fixtures';
 import type { Handler } from './http';
 import { sendHtml, sendJson, sendText } from './http';
 
@@ -40,10 +41,6 @@ The local services keep running meanwhile.</p>
 </html>
 `;
 
-function isFile(file: string): boolean {
-  return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
-}
-
 /** The file a request path names inside the build folder, or undefined if it would leave it. */
 export function resolveInside(root: string, pathname: string): string | undefined {
   let decoded: string;
@@ -63,6 +60,17 @@ function sendFile(res: Parameters<Handler>[1], file: string): void {
   sendText(res, 200, fs.readFileSync(file), type, {
     'Cache-Control': isIndex ? 'no-store' : 'no-cache',
   });
+}
+
+function belowAFile(root: string, file: string): boolean {
+  for (
+    let folder = path.dirname(file);
+    folder.startsWith(root + path.sep);
+    folder = path.dirname(folder)
+  ) {
+    if (isFile(folder)) return true;
+  }
+  return false;
 }
 
 /** The browser build, as a single-page app: an address that names no file gets index.html. */
@@ -93,8 +101,9 @@ export function appServer(ctx: Context): Handler {
       sendFile(res, path.join(file, 'index.html'));
       return true;
     }
-    // A missing script or picture stays a 404, so that it is not mistaken for the page.
-    if (path.extname(url.pathname) !== '') {
+    // A missing script or picture stays a 404, so that it is not mistaken for the page; so does
+    // a path that goes on below a file (`/favicon.ico/x`), which no route of the app is.
+    if (path.extname(url.pathname) !== '' || belowAFile(root, file)) {
       sendJson(res, 404, { error: 'not found' });
       return true;
     }

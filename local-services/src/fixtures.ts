@@ -22,6 +22,18 @@ export function isSafeName(name: string): boolean {
   return SAFE_NAME.test(name) && !name.split('/').some((part) => part === '..' || part === '.');
 }
 
+/**
+ * Whether the path names a file. A path that cannot name one (too long a name, a file where a
+ * folder would be) is not one either, rather than a failure of the request that asked.
+ */
+export function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+  } catch {
+    return false;
+  }
+}
+
 export class Fixtures {
   private readonly folders: readonly string[];
 
@@ -39,7 +51,7 @@ export class Fixtures {
       for (const name of names) {
         if (!isSafeName(name)) continue;
         const file = path.join(folder, name);
-        if (fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return file;
+        if (isFile(file)) return file;
       }
     }
     return undefined;

@@ -13,6 +13,7 @@ test('serves the build as a single-page app, or says how to build it', async () 
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(dist, '_expo'));
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'favicon.ico'), 'icon');
   await services.restart({ dist });
 
   const index = await fetch(`${APP}/`);
@@ -23,7 +24,12 @@ test('serves the build as a single-page app, or says how to build it', async () 
   assert.equal(await script.text(), 'console.log(1)');
   const route = await fetch(`${APP}/PsychicList`);
   assert.equal(await route.text(), '<!doctype html><title>app</title>');
-  assert.equal((await fetch(`${APP}/_expo/missing.js`)).status, 404);
+  // Paths no file can be at: below a file, or with a name too long for one.
+  for (const missing of ['/_expo/missing.js', '/favicon.ico/x', `/${'a'.repeat(300)}.js`]) {
+    const res = await fetch(`${APP}${missing}`);
+    assert.equal(res.status, 404, missing);
+    assert.deepEqual(await res.json(), { error: 'not found' }, missing);
+  }
 
   fs.rmSync(path.join(dist, 'index.html'));
   const gone = await fetch(`${APP}/`);

@@ -73,19 +73,27 @@ test('each fault mode, and back to ok', async () => {
   await assert.rejects(fetch(CATALOGUE, { signal: AbortSignal.timeout(300) }), {
     name: 'TimeoutError',
   });
-  // A hanging request is only cut by a reset, at once.
-  const asked = (await services.admin.requests()).length;
-  const hanging = fetch(CATALOGUE).then(
-    () => 'answered',
-    () => 'cut',
-  );
-  await until(
-    'the catalogue request reaching the API',
-    () => services.admin.requests(),
-    (requests) => requests.length > asked,
-  );
-  await services.admin.reset();
-  assert.equal(await within('the reset cutting the held request', hanging, 1000), 'cut');
+  // A hanging request is cut at once when the party no longer hangs (set to another mode) or
+  // by a reset.
+  for (const [label, lift] of [
+    ['back to ok', () => fault('experts', 'ok')],
+    ['another mode', () => fault('experts', 'status-500')],
+    ['a reset', () => services.admin.reset()],
+  ] as const) {
+    await fault('experts', 'hang');
+    const hanging = fetch(CATALOGUE).then(
+      () => 'answered',
+      () => 'cut',
+    );
+    await until(
+      `the catalogue request held (${label})`,
+      async () => services.services.ctx.faults.held('experts'),
+      (held) => held === 1,
+    );
+    await lift();
+    assert.equal(await within(`${label} cutting the held request`, hanging, 1000), 'cut');
+    assert.equal(services.services.ctx.faults.held(), 0, label);
+  }
 
   await fault('experts', 'close');
   await fault('experts', 'ok');

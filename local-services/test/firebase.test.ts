@@ -122,24 +122,29 @@ test('a state folder that cannot be written answers in each protocol and keeps n
   );
 });
 
-test('a reset answers a callable left hanging, which writes nothing then or later', async () => {
-  await fault('functions', 'hang');
+test('a reset, or the fault lifted, answers a callable left hanging, which writes nothing then or later', async () => {
   const call = `${FIREBASE}/demo-orlavine/us-central1/writeToSheet`;
-  const hanging = send('POST', call, { data: { name: 'Late' } });
-  await until(
-    'the call held by the fault',
-    async () => services.services.ctx.faults.held(),
-    (held) => held > 0,
-  );
-  await services.admin.reset();
-  // An answer, not a cut: a browser sends a write again when its connection is cut unanswered.
-  const answer = await within('the reset answering the held call', hanging, 1000);
-  assert.equal(answer.status, 503);
-  assert.equal(
-    ((await answer.json()) as { error: { status: string } }).error.status,
-    'UNAVAILABLE',
-  );
-  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), []);
+  for (const [label, lift] of [
+    ['a reset', () => services.admin.reset()],
+    ['back to ok', () => fault('functions', 'ok')],
+  ] as const) {
+    await fault('functions', 'hang');
+    const hanging = send('POST', call, { data: { name: 'Late' } });
+    await until(
+      `the call held by the fault (${label})`,
+      async () => services.services.ctx.faults.held('functions'),
+      (held) => held === 1,
+    );
+    await lift();
+    // An answer, not a cut: a browser sends a write again when its connection is cut unanswered.
+    const answer = await within(`${label} answering the held call`, hanging, 1000);
+    assert.equal(answer.status, 503, label);
+    assert.equal(
+      ((await answer.json()) as { error: { status: string } }).error.status,
+      'UNAVAILABLE',
+    );
+    assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [], label);
+  }
 });
 
 test('the initial notification is handed out once', async () => {
@@ -173,6 +178,24 @@ test('pushes and taps reach the connected apps over their streams', async () => 
     const opened = { id: 'm-1', data: { promo_url: `${MOBILE}/pages/Default.aspx` } };
     await send('POST', `${FIREBASE}/__admin/open-notification`, opened);
     assert.deepEqual(await stream.next(), { kind: 'opened', ...opened });
+
+    // A push carries texts only, as the cloud's does: another value is refused and sent nowhere.
+    for (const [path, body] of [
+      ['push', { ...push, data: { type: 'promo', banid: { a: 1 }, rate: '25' } }],
+      ['open-notification', { id: 'm-2', data: { rate: 25 } }],
+      ['initial-notification', { id: 'm-3', data: { promo_url: null } }],
+    ] as const) {
+      const refused = await send(
+        path === 'initial-notification' ? 'PUT' : 'POST',
+        `${FIREBASE}/__admin/${path}`,
+        body,
+      );
+      assert.equal(refused.status, 400, path);
+      assert.match(((await refused.json()) as { error: string }).error, /must be a text/, path);
+    }
+    assert.equal(await json(`${FIREBASE}/messaging/initial`), null);
+    await send('POST', `${FIREBASE}/__admin/open-notification`, opened);
+    assert.deepEqual(await stream.next(), { kind: 'opened', ...opened }, 'nothing came before');
   } finally {
     stream.close();
   }

@@ -28,6 +28,11 @@ test('a chosen folder wins file by file, a category file wins over the catalogue
     `${EXPERTS}/experts.svc/1.1/categories/77/json?banner=1&count=300`,
   )) as Answer;
   assert.equal(seventySeven.experts[0]?.name, 'Seventy-seven');
+  // A plain word too long to be a file's name names none: the catalogue answers.
+  const long = (await json(
+    `${EXPERTS}/experts.svc/1.1/categories/${'7'.repeat(10_000)}/json?banner=1&count=300`,
+  )) as Answer;
+  assert.equal(long.experts[0]?.name, 'Custom');
   assert.deepEqual(await json(`${FIREBASE}/remote-config`), { hide_gpay_button: 0 });
 
   // Files the folder lacks come from the repo's own fixtures.

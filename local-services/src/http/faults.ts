@@ -31,40 +31,50 @@ export function isFaultMode(value: unknown): value is FaultMode {
 
 export class Faults {
   private readonly modes = new Map<FaultParty, FaultMode>();
-  private readonly hanging = new Set<http.ServerResponse>();
+  /** The requests a `hang` holds, each with its party. */
+  private readonly hanging = new Map<http.ServerResponse, FaultParty>();
 
+  /** Sets a party's mode; a party that no longer hangs lets go of the requests it held. */
   set(party: FaultParty, mode: FaultMode): void {
     if (mode === 'ok') this.modes.delete(party);
     else this.modes.set(party, mode);
+    if (mode !== 'hang') this.release(party);
   }
 
   all(): Record<string, FaultMode> {
     return Object.fromEntries(this.modes);
   }
 
+  /** Forgets every fault and ends the requests that were left hanging. */
+  reset(): void {
+    this.modes.clear();
+    this.release();
+  }
+
   /**
-   * Forgets every fault and ends the requests that were left hanging. A read is cut. A write
-   * (a callable's POST) is answered 503 instead: a browser sends a request again when its
+   * Ends the requests left hanging (of one party, or of all). A read is cut. A write (a
+   * callable's POST) is answered 503 instead: a browser sends a request again when its
    * kept-alive connection closes before any answer, so a cut write would reach the party after
    * all, long after the client gave up on it.
    */
-  reset(): void {
-    this.modes.clear();
-    for (const res of this.hanging) {
+  private release(party?: FaultParty): void {
+    for (const [res, held] of this.hanging) {
+      if (party !== undefined && held !== party) continue;
+      this.hanging.delete(res);
       const method = res.req.method ?? 'GET';
       if (method === 'GET' || method === 'HEAD' || res.headersSent || res.destroyed) {
         res.destroy();
         continue;
       }
       res.setHeader('Connection', 'close');
-      sendJson(res, 503, { error: { status: 'UNAVAILABLE', message: 'the fault was reset' } });
+      sendJson(res, 503, { error: { status: 'UNAVAILABLE', message: 'the fault was lifted' } });
     }
-    this.hanging.clear();
   }
 
-  /** How many requests a fault is holding unanswered. */
-  held(): number {
-    return this.hanging.size;
+  /** How many requests a fault is holding unanswered (of one party, or of all). */
+  held(party?: FaultParty): number {
+    return [...this.hanging.values()].filter((held) => party === undefined || held === party)
+      .length;
   }
 
   /** Plays the party's fault, if it has one; returns true when the request has been dealt with. */
@@ -75,7 +85,7 @@ export class Faults {
       case 'ok':
         return false;
       case 'hang':
-        this.hanging.add(res);
+        this.hanging.set(res, party);
         res.on('close', () => this.hanging.delete(res));
         return true;
       case 'close':
