@@ -2,18 +2,22 @@
 // web views load web pages only and take no orders from them, and the scripts run in the pages
 // are the app's own fixed texts.
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { hideGoogleLoginScript, hideGPayButtonScript } from '../src/webviews/hideScripts';
 import {
+  APP_URL,
   type AppPage,
   button,
   closeBrowser,
   COOKIE_PAGE,
   eventually,
   frameAt,
+  getBrowser,
   MOBILE_SITE,
   openApp,
   services,
@@ -253,4 +257,47 @@ test('an outside page that renames the frame cannot deafen it: a sign-up on the 
   assert.equal(await storedText(page, 'loginComplete'), '"true"');
   assert.deepEqual(app.errors, []);
   await app.context.close();
+});
+
+test('a page on another port of this machine can frame neither the app nor the sign-up page', async () => {
+  const signUp = `${MOBILE_SITE}/pages/registration/sign-up.aspx`;
+  const elsewhere = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(
+      `<!doctype html><title>Elsewhere</title>` +
+        `<iframe title="app" src="${APP_URL}"></iframe><iframe title="site" src="${signUp}"></iframe>`,
+    );
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  const context = await (await getBrowser()).newContext();
+  try {
+    const page = await context.newPage();
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('frame-ancestors')) refusals.push(message.text());
+    });
+    const asked: string[] = [];
+    context.on('request', (request) => asked.push(request.url()));
+    await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
+
+    // Chromium says so on the framing page's console, once for each frame.
+    await eventually(
+      () => Promise.resolve(refusals.length),
+      (count) => count === 2,
+    );
+    assert.equal(refusals.length, 2, refusals.join('\n'));
+    const frames = page.frames().filter((frame) => frame !== page.mainFrame());
+    assert.equal(frames.length, 2);
+    for (const frame of frames) {
+      assert.ok(!frame.url().startsWith('http'), `a frame shows ${frame.url()}`);
+    }
+    // Neither document ran: the app's scripts and the site's bridge were never asked for.
+    assert.deepEqual(
+      asked.filter((url) => url !== APP_URL && url !== signUp && !url.includes('Elsewhere')),
+      [`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`],
+    );
+  } finally {
+    await context.close();
+    elsewhere.close();
+  }
 });

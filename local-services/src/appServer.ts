@@ -5,7 +5,7 @@ import { newInstallationPage } from './console';
 import type { Context } from './context';
 import { isFile } from './fixtures';
 import type { Handler } from './http';
-import { sendHtml, sendJson, sendText } from './http';
+import { frameAncestors, sendHtml, sendJson, sendText } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,7 +77,13 @@ function belowAFile(root: string, file: string): boolean {
 export function appServer(ctx: Context): Handler {
   const root = path.resolve(ctx.dist);
   const newInstallation = newInstallationPage(ctx);
+  // Only the console frames the app: a page elsewhere (another port of this machine) that framed
+  // it could steer its sign-up frame and have the app believe in a sign-up that never happened,
+  // in the storage the app's own tab shares. Nothing is read as another type than it is sent.
+  const policy = frameAncestors(ctx.consoleOrigins);
   return async (req, res, url) => {
+    res.setHeader('Content-Security-Policy', policy);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (await newInstallation(req, res, url)) return true;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'the app is served read-only' });

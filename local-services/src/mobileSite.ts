@@ -3,7 +3,7 @@ import type http from 'node:http';
 import type { Context } from './context';
 import { catalogueExperts } from './expertsApi';
 import type { FaultParty, Handler } from './http';
-import { readForm, redirect, sendHtml, sendText } from './http';
+import { frameAncestors, readForm, redirect, sendHtml, sendText } from './http';
 import { bridgeScript, escapeHtml, sitePage } from './html';
 
 export type SitePage = (url: URL, req: http.IncomingMessage) => string | Promise<string>;
@@ -22,7 +22,11 @@ export type SiteRoutes = {
 /** What both sites share: the bridge, their faults, pages and form targets. */
 export function siteHandler(ctx: Context, party: FaultParty, routes: SiteRoutes): Handler {
   const bridge = bridgeScript([...ctx.allowedOrigins]);
+  // The sites' pages are framed by the app only (in the console's frame, or a tab of its own).
+  const policy = frameAncestors([...ctx.allowedOrigins, ...ctx.consoleOrigins]);
   return async (req, res, url) => {
+    res.setHeader('Content-Security-Policy', policy);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (url.pathname === '/__bridge.js') {
       sendText(res, 200, bridge, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store' });
       return true;

@@ -83,7 +83,8 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
     ...loopbackOrigins(at(PORTS.devServer)),
   ]);
   // The console is served by the local Firebase and drives the admin endpoints from there.
-  const adminOrigins = new Set([...allowedOrigins, ...loopbackOrigins(at(PORTS.firebase))]);
+  const consoleOrigins = new Set(loopbackOrigins(at(PORTS.firebase)));
+  const adminOrigins = new Set([...allowedOrigins, ...consoleOrigins]);
   const fixtures = new Fixtures(options.fixtures, origins);
   const folder = path.resolve(options.state ?? defaultStateFolder(offset));
   const release = claimStateFolder(folder);
@@ -97,6 +98,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
   const ctx: Context = {
     origins,
     allowedOrigins,
+    consoleOrigins,
     adminOrigins,
     fixtures,
     state,

@@ -335,3 +335,27 @@ test("another copy's app may not reset this one; the console's own origin may", 
   assert.equal(elsewhere.status, 403);
   assert.equal(elsewhere.headers.get('access-control-allow-origin'), null);
 });
+
+test('only the console may frame the app, and only the app and the console the sites', async () => {
+  const names = (origin: string) => {
+    const { port } = new URL(origin);
+    return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  };
+  const devServer = `http://127.0.0.1:${Number(new URL(APP).port) + 1}`;
+  const appAndConsole = [...names(APP), ...names(devServer), ...names(FIREBASE)];
+  for (const [page, framers] of [
+    [`${APP}/`, names(FIREBASE)],
+    [`${APP}/Home`, names(FIREBASE)],
+    [`${copy.MOBILE}/pages/registration/sign-up.aspx`, appAndConsole],
+    [`${copy.MOBILE}/pages/no-such-page.aspx`, appAndConsole],
+    [`${copy.PAYMENT}/checkout.aspx`, appAndConsole],
+  ] as const) {
+    const res = await fetch(page);
+    await res.body?.cancel();
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const [directive, ...sources] = policy.split(' ');
+    assert.equal(directive, 'frame-ancestors', page);
+    assert.deepEqual(sources.sort(), [...framers].sort(), page);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff', page);
+  }
+});

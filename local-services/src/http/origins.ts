@@ -23,6 +23,16 @@ export function isOwnHost(req: http.IncomingMessage, port: number): boolean {
   );
 }
 
+/**
+ * The page-framing policy that lets only these origins hold the page in a frame (every frame
+ * around it must be one of them). The policy language has no form for an IPv6 literal, so
+ * `[::1]` is left out rather than written and ignored with a warning in the page's console.
+ */
+export function frameAncestors(origins: Iterable<string>): string {
+  const named = [...new Set(origins)].filter((origin) => !origin.includes('['));
+  return `frame-ancestors ${named.length > 0 ? named.join(' ') : "'none'"}`;
+}
+
 const HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
 
 /**
