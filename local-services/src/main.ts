@@ -1,3 +1,4 @@
+import { isIPv4 } from 'node:net';
 import { parseArgs } from 'node:util';
 
 import { servedPorts } from '../../src/config/ports';
@@ -6,7 +7,7 @@ import { StateFolderError } from './folderLock';
 import { startServices } from './services';
 
 const USAGE =
-  'usage: tsx local-services/src/main.ts [--fixtures DIR] [--state DIR] [--dist DIR] [--app-origin URL] [--port-offset N]';
+  'usage: tsx local-services/src/main.ts [--fixtures DIR] [--state DIR] [--dist DIR] [--app-origin URL] [--port-offset N] [--lan-host ADDRESS]';
 
 function offset(text: string | undefined): number {
   if (text === undefined) return 0;
@@ -17,6 +18,17 @@ function offset(text: string | undefined): number {
   return value;
 }
 
+/** The machine's IPv4 address on its network, named for a real phone. */
+function lanHost(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  if (!isIPv4(text) || text === '0.0.0.0' || text.startsWith('127.')) {
+    throw new Error(
+      `--lan-host must be this machine's IPv4 address on its network (such as 192.168.1.20), not ${text}`,
+    );
+  }
+  return text;
+}
+
 function options() {
   const { values } = parseArgs({
     options: {
@@ -25,6 +37,7 @@ function options() {
       dist: { type: 'string' },
       'app-origin': { type: 'string' },
       'port-offset': { type: 'string' },
+      'lan-host': { type: 'string' },
     },
     strict: true,
   });
@@ -35,6 +48,7 @@ function options() {
     dist: values.dist,
     appOrigin: values['app-origin'],
     portOffset: offset(values['port-offset'] ?? set(process.env.LOCAL_PORT_OFFSET)),
+    lanHost: lanHost(values['lan-host']),
   };
 }
 
@@ -55,6 +69,12 @@ async function main(): Promise<void> {
       `experts API ${ctx.origins.expertsApi}, fortune page ${ctx.origins.cookieSite}, ` +
       `firebase ${ctx.origins.firebase}`,
   );
+  if (chosen.lanHost !== undefined) {
+    console.log(
+      `local services: also on ${chosen.lanHost} for a phone on this network (every party's port; ` +
+        'anyone on the network can reach them while they run)',
+    );
+  }
   console.log(
     `local services ready: app at ${services.appUrl}, console at ${ctx.origins.firebase}/console`,
   );

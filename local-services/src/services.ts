@@ -13,7 +13,7 @@ import { firebase } from './firebase';
 import { Fixtures } from './fixtures';
 import { lockStateFolder, StateFolderError } from './folderLock';
 import type { Handler, Party } from './http';
-import { Faults, loopbackOrigins, probe, startParty } from './http';
+import { Faults, ownHostNames, ownOrigins, probe, startParty } from './http';
 import { Messaging } from './messaging';
 import { mobileSite } from './mobileSite';
 import { paymentSite } from './paymentSite';
@@ -49,6 +49,11 @@ export type ServiceOptions = {
   appOrigin?: string | undefined;
   /** Moves every port by this much, so several copies can run side by side (journeys). */
   portOffset?: number;
+  /**
+   * The machine's address on its network, for a real phone: every party listens on it too, and
+   * it is a host name of this copy's own, as the emulator's 10.0.2.2 always is.
+   */
+  lanHost?: string | undefined;
 };
 
 export type Services = {
@@ -77,13 +82,15 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
   const origins = { ...moved, app: appOrigin };
   // This copy's app only, under each loopback name, and the Expo dev server beside it: the app
   // of a copy moved to other ports is a stranger here.
+  // Under each of its names: loopback, the Android emulator's, and a LAN address if named.
+  const names = ownHostNames(options.lanHost);
   const allowedOrigins = new Set([
     appOrigin,
-    ...loopbackOrigins(port),
-    ...loopbackOrigins(at(PORTS.devServer)),
+    ...ownOrigins(port, names),
+    ...ownOrigins(at(PORTS.devServer), names),
   ]);
   // The console is served by the local Firebase and drives the admin endpoints from there.
-  const consoleOrigins = new Set(loopbackOrigins(at(PORTS.firebase)));
+  const consoleOrigins = new Set(ownOrigins(at(PORTS.firebase), names));
   const adminOrigins = new Set([...allowedOrigins, ...consoleOrigins]);
   const fixtures = new Fixtures(options.fixtures, origins);
   const folder = path.resolve(options.state ?? defaultStateFolder(offset));
@@ -125,6 +132,8 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
         formPages: name === 'mobile-site' || name === 'payment-site',
         admin: adminHandler,
         handler,
+        hostNames: names,
+        lanHost: options.lanHost,
       }),
     ),
   );

@@ -6,7 +6,9 @@ import { test } from 'node:test';
 
 import type { AddressInfo } from 'node:net';
 
-import { json, localServices, originsAt, send, SLOTS } from './support';
+import { startServices } from '../src/services';
+
+import { BASE_OFFSET, json, localServices, originsAt, send, SLOTS, tempDir } from './support';
 
 const copy = localServices(SLOTS.security);
 const { APP, CATALOGUE, COOKIE, EXPERTS, FIREBASE } = copy;
@@ -286,7 +288,7 @@ test('a simple POST from another origin, or a body that is not JSON, records not
   assert.equal(foreignForm.status, 403);
 });
 
-test('only the loopback names of the port itself are accepted as Host', async () => {
+test("only this copy's own names with the port itself are accepted as Host: loopback and the emulator's", async () => {
   const port = new URL(FIREBASE).port;
   for (const [host, status] of [
     ['evil.example:' + port, 403],
@@ -296,6 +298,14 @@ test('only the loopback names of the port itself are accepted as Host', async ()
     [`127.0.0.1:${port}`, 200],
     [`localhost:${port}`, 200],
     [`[::1]:${port}`, 200],
+    // The Android emulator reaches this machine's loopback as 10.0.2.2.
+    [`10.0.2.2:${port}`, 200],
+    ['10.0.2.2', 403],
+    [`10.0.2.2:${Number(port) + 1}`, 403],
+    [`10.0.2.3:${port}`, 403],
+    [`10.0.2.2.evil.example:${port}`, 403],
+    // A LAN address is one of its own only when the copy was started naming it.
+    [`192.168.1.20:${port}`, 403],
   ] as const) {
     const read = await raw(`${FIREBASE}/__admin/registrations`, { headers: { Host: host } });
     assert.equal(read.status, status, `GET with Host ${host}`);
@@ -339,7 +349,7 @@ test("another copy's app may not reset this one; the console's own origin may", 
 test('only the console may frame the app, and only the app and the console the sites', async () => {
   const names = (origin: string) => {
     const { port } = new URL(origin);
-    return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://10.0.2.2:${port}`];
   };
   const devServer = `http://127.0.0.1:${Number(new URL(APP).port) + 1}`;
   const appAndConsole = [...names(APP), ...names(devServer), ...names(FIREBASE)];
@@ -358,4 +368,72 @@ test('only the console may frame the app, and only the app and the console the s
     assert.deepEqual(sources.sort(), [...framers].sort(), page);
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff', page);
   }
+});
+
+test("the emulator's app origin is this copy's app, with the same rules as on loopback", async () => {
+  const appPort = Number(new URL(APP).port);
+  const emulator = (port: number) => `http://10.0.2.2:${port}`;
+  for (const [origin, granted] of [
+    [emulator(appPort), true],
+    [emulator(appPort + 1), true], // the development server beside it
+    [emulator(appPort + 1000), false],
+    [emulator(Number(new URL(copy.MOBILE).port)), false], // another party's page is no app
+    ['http://10.0.2.3:' + appPort, false],
+  ] as const) {
+    const read = await fetch(CATALOGUE, { headers: { Origin: origin } });
+    await read.body?.cancel();
+    assert.equal(read.status, granted ? 200 : 403, origin);
+    assert.equal(read.headers.get('access-control-allow-origin'), granted ? origin : null, origin);
+    const preflight = await fetch(`${FIREBASE}/analytics/events`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(preflight.status, granted ? 204 : 403, `preflight from ${origin}`);
+  }
+  // A site's form posted from the emulator's web view names the site's own origin there.
+  const mobilePort = new URL(copy.MOBILE).port;
+  const form = await raw(`${copy.MOBILE}/pages/sign-in.aspx`, {
+    method: 'POST',
+    headers: {
+      Host: `10.0.2.2:${mobilePort}`,
+      Origin: `http://10.0.2.2:${mobilePort}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: 'email=a%40b.c&password=x',
+  });
+  assert.equal(form.status, 303);
+});
+
+test('a LAN address named for a phone is listened on and is a name of that copy only', async (t) => {
+  // The machine's own address on its network where it has one; else another loopback address,
+  // which a server bound to 127.0.0.1 does not take either.
+  const lan = outsideAddresses()[0] ?? '127.0.0.2';
+  t.diagnostic(`the LAN address: ${lan}`);
+  const at = originsAt(BASE_OFFSET + SLOTS.lanHost);
+  const phone = await startServices({ state: tempDir('lan'), portOffset: at.offset, lanHost: lan });
+  try {
+    const onLan = (origin: string) => origin.replace('127.0.0.1', lan);
+    for (const origin of [at.APP, at.MOBILE, at.EXPERTS, at.FIREBASE]) {
+      const res = await fetch(`${onLan(origin)}/__health`);
+      await res.body?.cancel();
+      assert.equal(res.status, 200, onLan(origin));
+    }
+    const read = await fetch(`${onLan(at.EXPERTS)}/profiles/none.json`, {
+      headers: { Origin: onLan(at.APP) },
+    });
+    await read.body?.cancel();
+    assert.equal(read.headers.get('access-control-allow-origin'), onLan(at.APP));
+    const stranger = await fetch(`${onLan(at.EXPERTS)}/profiles/none.json`, {
+      headers: { Origin: `http://${lan}:${Number(new URL(at.APP).port) + 1000}` },
+    });
+    await stranger.body?.cancel();
+    assert.equal(stranger.status, 403);
+  } finally {
+    await phone.stop();
+  }
+  // The copy started without it neither listens there nor takes the name.
+  const port = Number(new URL(FIREBASE).port);
+  assert.equal(await connects(lan, port), false);
+  const named = await raw(`${FIREBASE}/__health`, { headers: { Host: `${lan}:${port}` } });
+  assert.equal(named.status, 403);
 });

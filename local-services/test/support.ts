@@ -38,6 +38,7 @@ export const SLOTS = {
   // Beside the copy that the fixtures test moves by 20000, ten ports apart like the others.
   cloudSdk: 20_001,
   adminLists: 20_002,
+  lanHost: 20_003,
 } as const;
 
 export function originsAt(offset: number) {

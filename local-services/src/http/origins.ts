@@ -6,21 +6,38 @@ import { sendJson } from './replies';
 /** The names under which a loopback server is reached; anything else came through a DNS name. */
 export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
-/** The origins of a server on loopback at this port, under each loopback name. */
-export function loopbackOrigins(port: number): string[] {
-  return LOOPBACK_NAMES.map((name) => (port === 80 ? `http://${name}` : `http://${name}:${port}`));
-}
+/**
+ * The Android emulator's name for the machine it runs on (its own 127.0.0.1 is the emulator
+ * itself); the phone SDKs of functions and storage put it in place of 127.0.0.1 on their own.
+ */
+export const EMULATOR_HOST = '10.0.2.2';
 
 /**
- * Whether the Host header names this server: a page of another site that a DNS name resolves to
- * 127.0.0.1 (rebinding) sends its own host name, which is refused.
+ * The names this copy answers to: the loopback names, the emulator's, and the machine's address
+ * on its network when one was named (`--lan-host`) for a real phone. No other name is one of its
+ * own: a page of another site that a DNS name resolves to one of these addresses (rebinding)
+ * sends its own host name.
  */
-export function isOwnHost(req: http.IncomingMessage, port: number): boolean {
+export function ownHostNames(lanHost?: string): readonly string[] {
+  return lanHost === undefined
+    ? [...LOOPBACK_NAMES, EMULATOR_HOST]
+    : [...LOOPBACK_NAMES, EMULATOR_HOST, lanHost];
+}
+
+/** The origins of a server at this port, under each of the names. */
+export function ownOrigins(port: number, names: readonly string[] = ownHostNames()): string[] {
+  return names.map((name) => (port === 80 ? `http://${name}` : `http://${name}:${port}`));
+}
+
+/** Whether the Host header names this server: one of its names, with its own port. */
+export function isOwnHost(
+  req: http.IncomingMessage,
+  port: number,
+  names: readonly string[] = ownHostNames(),
+): boolean {
   const host = req.headers.host?.toLowerCase();
   if (host === undefined) return false;
-  return LOOPBACK_NAMES.some(
-    (name) => host === `${name}:${port}` || (port === 80 && host === name),
-  );
+  return names.some((name) => host === `${name}:${port}` || (port === 80 && host === name));
 }
 
 /**
@@ -80,13 +97,14 @@ export function refusal(
   port: number,
   allowedOrigins: ReadonlySet<string>,
   formPages: boolean,
+  names: readonly string[] = ownHostNames(),
 ): [number, string] | undefined {
-  if (!isOwnHost(req, port)) return [403, 'host not allowed'];
+  if (!isOwnHost(req, port, names)) return [403, 'host not allowed'];
   const origin = req.headers.origin;
   if (
     origin !== undefined &&
     !allowedOrigins.has(origin) &&
-    !loopbackOrigins(port).includes(origin)
+    !ownOrigins(port, names).includes(origin)
   ) {
     return [403, 'origin not allowed'];
   }

@@ -1,10 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { handleCors, refusal } from './origins';
+import { handleCors, ownHostNames, refusal } from './origins';
 import { HttpError, sendJson } from './replies';
 
-/** The address every local server binds to: nothing here must be reachable from another host. */
+/**
+ * The address every local server binds to: nothing here is reachable from another host, unless
+ * the machine's address on its network is named for a phone (`lanHost`).
+ */
 export const HOST = '127.0.0.1';
 
 export type Handler = (
@@ -31,6 +34,10 @@ export type PartyOptions = {
   /** The admin endpoints, tried before `handler` on every port. */
   admin?: Handler;
   handler: Handler;
+  /** The names a request's Host may give (loopback and the emulator's by default). */
+  hostNames?: readonly string[];
+  /** The machine's address on its network, listened on beside loopback for a real phone. */
+  lanHost?: string | undefined;
 };
 
 function reportError(res: http.ServerResponse, error: unknown): void {
@@ -47,14 +54,37 @@ function reportError(res: http.ServerResponse, error: unknown): void {
   }
 }
 
-export function startParty(options: PartyOptions): Promise<Party> {
+function listen(server: http.Server, name: string, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`${name}: port ${port} is already in use`)
+          : error.code === 'EADDRNOTAVAIL'
+            ? new Error(`${name}: ${host} is no address of this machine`)
+            : error,
+      );
+    });
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+export async function startParty(options: PartyOptions): Promise<Party> {
   const sockets = new Set<Socket>();
-  const server = http.createServer((req, res) => {
+  const names = options.hostNames ?? ownHostNames();
+  let port = options.port;
+  const answer = (req: http.IncomingMessage, res: http.ServerResponse) => {
     void (async () => {
-      const port = (server.address() as AddressInfo).port;
       const url = new URL(req.url ?? '/', `http://${HOST}:${port}`);
       res.setHeader('Vary', 'Origin');
-      const refused = refusal(req, url, port, options.allowedOrigins, options.formPages === true);
+      const refused = refusal(
+        req,
+        url,
+        port,
+        options.allowedOrigins,
+        options.formPages === true,
+        names,
+      );
       if (refused !== undefined) {
         // The body is drained unread, and the connection closes after the answer.
         res.setHeader('Connection', 'close');
@@ -71,33 +101,36 @@ export function startParty(options: PartyOptions): Promise<Party> {
       if (await options.handler(req, res, url)) return;
       sendJson(res, 404, { error: `no such resource: ${url.pathname}` });
     })().catch((error: unknown) => reportError(res, error));
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`${options.name}: port ${options.port} is already in use`)
-          : error,
-      );
-    });
-    server.listen(options.port, HOST, () => {
-      const port = (server.address() as AddressInfo).port;
-      resolve({
-        name: options.name,
-        port,
-        server,
-        close: () =>
+  };
+  // Loopback always; the machine's address on its network too when one was named for a phone.
+  const servers = [HOST, ...(options.lanHost === undefined ? [] : [options.lanHost])].map(
+    (host) => {
+      const server = http.createServer(answer);
+      server.on('connection', (socket) => {
+        sockets.add(socket);
+        socket.on('close', () => sockets.delete(socket));
+      });
+      return { server, host };
+    },
+  );
+  const close = () =>
+    Promise.all(
+      servers.map(
+        ({ server }) =>
           new Promise<void>((done) => {
-            server.close(() => done());
+            if (!server.listening) done();
+            else server.close(() => done());
             for (const socket of sockets) socket.destroy();
           }),
-      });
-    });
-  });
+      ),
+    ).then(() => undefined);
+  try {
+    for (const { server, host } of servers) port = await listen(server, options.name, port, host);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { name: options.name, port, server: servers[0]!.server, close };
 }
 
 /** Resolves once the port answers an HTTP request. */
