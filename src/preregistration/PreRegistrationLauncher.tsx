@@ -1,5 +1,4 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { registrationPalette } from '../theme/palette';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { storeItem } from '../services';
+import { createStackNavigator } from '../widgets/stack';
 import { flowScreenLayout } from '../widgets/FocusedScreen';
 import { setExitCallback, setPsychicGridCallback } from './callbacks';
 import type { PreRegistrationParamList } from './flowRoutes';
@@ -18,7 +18,7 @@ import { emptyUserDetails } from '../services/invitation';
 /** The user details the invitation hands its form, with the category the sheet files them under. */
 export type UserDetails = Required<UserDetailsParam> & { appCategory: string };
 
-const Flow = createNativeStackNavigator<PreRegistrationParamList>();
+const Flow = createStackNavigator<PreRegistrationParamList>();
 
 type FlowProps = { userDetails: UserDetails; onExit: () => void; gotoPsychicGrid: () => void };
 

@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { StackScreenProps } from '../widgets/stack';
 
 /** The routes of the pre-registration flow's own stack, separate from the main stack. */
 export type PreRegistrationParamList = {
@@ -6,7 +6,7 @@ export type PreRegistrationParamList = {
   PreRegistration_2: undefined;
 };
 
-export type FlowScreenProps<R extends keyof PreRegistrationParamList> = NativeStackScreenProps<
+export type FlowScreenProps<R extends keyof PreRegistrationParamList> = StackScreenProps<
   PreRegistrationParamList,
   R
 >;

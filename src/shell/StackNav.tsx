@@ -1,7 +1,3 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useMemo } from 'react';
 
 import {
@@ -12,15 +8,16 @@ import {
   type ScreenProps,
 } from '../config/routes';
 
+import { createStackNavigator, type StackScreenProps } from '../widgets/stack';
 import { focusedScreenLayout } from './screenLayout';
 import { createAppNavigation } from './navigation';
 import { prefetchSplitScreens, screens } from './screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** Gives a screen its route's parameters and the three moves of its own handle, nothing more. */
 function withAppNavigation<R extends RouteName>(name: R, Screen: ComponentType<ScreenProps<R>>) {
-  function Route({ navigation, route }: NativeStackScreenProps<RootStackParamList, R>) {
+  function Route({ navigation, route }: StackScreenProps<RootStackParamList, R>) {
     const handle = useMemo(
       () => createAppNavigation(navigation, route.key),
       [navigation, route.key],

@@ -1,11 +1,12 @@
 import { StackActions } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { StackNavigationProp } from '../widgets/stack';
 
 import type { AppNavigation, RootStackParamList, RouteName } from '../config/routes';
 
 /** The part of a route's stack navigation that the handle drives. */
 type StackNavigation = Pick<
-  NativeStackNavigationProp<RootStackParamList>,
+  StackNavigationProp<RootStackParamList>,
   'push' | 'dispatch' | 'getState'
 >;
 

@@ -1,30 +1,14 @@
 import { memo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+
 import {
-  Animated,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+  type ButtonLook,
+  PRESS_MS,
+  PRESSED_SCALE,
+  type PressableButtonProps,
+} from './pressableButtonTypes';
 
-export type PressableButtonProps = {
-  title: string;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  onPress: () => void;
-};
-
-export type ButtonLook = {
-  box: ViewStyle;
-  caption: TextStyle;
-  /** Whether the press scale runs on the platform's native animation driver. */
-  useNativeDriver: boolean;
-};
-
-const PRESSED_SCALE = 0.95;
-const PRESS_MS = 5;
+export type { ButtonLook, PressableButtonProps } from './pressableButtonTypes';
 
 /**
  * The call-to-action button: it shrinks a little while the finger is on it and runs onPress

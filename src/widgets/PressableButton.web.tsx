@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  type ButtonLook,
+  PRESS_MS,
+  PRESSED_SCALE,
+  type PressableButtonProps,
+} from './pressableButtonTypes';
+
+export type { ButtonLook, PressableButtonProps } from './pressableButtonTypes';
+
+/**
+ * The call-to-action button in a browser: the same shrink while pressed, as a CSS transform
+ * with a transition, so the toolkit's animation engine stays out of the app's start. The touch
+ * area gives no feedback of its own.
+ */
+function PressableButtonBase({
+  title,
+  style,
+  textStyle,
+  onPress,
+  look,
+}: PressableButtonProps & { look: ButtonLook }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+      {({ pressed }) => (
+        <View style={[styles.scale, pressed && styles.pressed]}>
+          <View style={[styles.box, look.box, style]}>
+            <Text style={[styles.caption, look.caption, textStyle]}>{title}</Text>
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A button redraws only when an input changes by a shallow comparison. */
+export const PressableButton = memo(PressableButtonBase);
+
+const styles = StyleSheet.create({
+  scale: {
+    transitionProperty: 'transform',
+    transitionDuration: `${PRESS_MS}ms`,
+  } as object,
+  pressed: { transform: [{ scale: PRESSED_SCALE }] },
+  box: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { textAlign: 'center' },
+});
