@@ -1,4 +1,4 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
@@ -36,15 +36,37 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
   const getBanner = () =>
     promotion ? <Banner discountRate={discountRate} bannerId={bannerId} /> : null;
 
+  // The cards that fill the window are drawn first, in the list's first frame; the rest follow
+  // in the next task, so the user sees the first screenful without waiting for 300 cards. A card
+  // is never lower than its picture, a fifth of the window's width, with its padding.
+  const size = useWindowSize();
+  const screenful = Math.ceil(size.height / (0.2 * size.width + 20)) + 1;
+  const [allDrawn, setAllDrawn] = useState(false);
+  const waiting = !allDrawn && originalList.length > screenful;
+  useEffect(() => {
+    if (!waiting) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [waiting]);
+  const drawn = waiting ? screenful : originalList.length;
+
   // Every card of the full list is laid out once and stays; a search only shows and hides
   // cards, so a keystroke leaves this list of elements as it is.
   const { showPsychicDetails } = catalogue;
   const cards = useMemo(
     () =>
-      originalList.map((record, index) => (
-        <PsychicRow key={index} record={record} shown={shown} onPress={showPsychicDetails} />
-      )),
-    [originalList, shown, showPsychicDetails],
+      originalList
+        .slice(0, drawn)
+        .map((record, index) => (
+          <PsychicRow key={index} record={record} shown={shown} onPress={showPsychicDetails} />
+        )),
+    [originalList, drawn, shown, showPsychicDetails],
   );
 
   const getPsychicList = () => (
