@@ -5,10 +5,11 @@ import {
   type ButtonLook,
   PRESS_MS,
   PRESSED_SCALE,
+  type PressableButtonModule,
   type PressableButtonProps,
-} from './pressableButtonTypes';
+} from './PressableButton.types';
 
-export type { ButtonLook, PressableButtonProps } from './pressableButtonTypes';
+export type { ButtonLook, PressableButtonProps } from './PressableButton.types';
 
 /**
  * The call-to-action button: it shrinks a little while the finger is on it and runs onPress
@@ -60,3 +61,5 @@ const styles = StyleSheet.create({
   },
   caption: { textAlign: 'center' },
 });
+
+({ PressableButton }) satisfies PressableButtonModule;

@@ -5,10 +5,11 @@ import {
   type ButtonLook,
   PRESS_MS,
   PRESSED_SCALE,
+  type PressableButtonModule,
   type PressableButtonProps,
-} from './pressableButtonTypes';
+} from './PressableButton.types';
 
-export type { ButtonLook, PressableButtonProps } from './pressableButtonTypes';
+export type { ButtonLook, PressableButtonProps } from './PressableButton.types';
 
 /**
  * The call-to-action button in a browser: the same shrink while pressed, as a CSS transform
@@ -52,3 +53,5 @@ const styles = StyleSheet.create({
   },
   caption: { textAlign: 'center' },
 });
+
+({ PressableButton }) satisfies PressableButtonModule;

@@ -10,12 +10,13 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import type {
-  createNativeStackNavigator,
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
+
+import type { StackModule } from './types';
 
 export type {
   NativeStackNavigationProp as StackNavigationProp,
@@ -69,10 +70,12 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 /** The browser's stack navigator, called and typed as the phone's. */
 export const createStackNavigator = createNavigatorFactory(
   WebStackNavigator,
-) as unknown as typeof createNativeStackNavigator;
+) as unknown as StackModule['createStackNavigator'];
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   shown: { display: 'flex' },
   hidden: { display: 'none' },
 });
+
+({ createStackNavigator }) satisfies StackModule;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 export type PressableButtonProps = {
@@ -17,3 +18,8 @@ export type ButtonLook = {
 /** How far a button shrinks while the finger is on it, and how fast. */
 export const PRESSED_SCALE = 0.95;
 export const PRESS_MS = 5;
+
+/** What the phone's and the browser's button files each export. */
+export type PressableButtonModule = {
+  PressableButton: (props: PressableButtonProps & { look: ButtonLook }) => ReactNode;
+};
