@@ -293,8 +293,12 @@ test('recorded values holding markup show as text, and bad data in the editor se
     const error = await c.page.locator('#custom-data-error').textContent();
     assert.match(error ?? '', /^Not JSON: |must be a JSON object/, bad);
   }
-  await c.page.waitForTimeout(300);
-  assert.deepEqual(sent, []);
+  // Data that reads is sent, and its answer is shown: by then every earlier press has sent what
+  // it would.
+  await editor.fill('{"redirect_to": "home"}');
+  await c.page.getByRole('button', { name: 'Send', exact: true }).click();
+  await c.page.getByText(/: Delivered to \d+ apps?\.$/).waitFor();
+  assert.equal(sent.length, 1, `sent: ${sent.join(', ')}`);
 });
 
 test('every control of the console has a name, the feeds are live regions, and Enter sends', async () => {

@@ -17,6 +17,7 @@ import {
   openApp,
   services,
   storedText,
+  until,
   waitForRoute,
   withFixtures,
 } from './support';
@@ -191,13 +192,22 @@ test('an answer of 20,000 experts: all are read within a frame or so, 300 cards 
     });
     const search = page.getByLabel('Search', { exact: true });
     await search.click();
-    for (const key of ['r', 'e', 'a', 'Backspace', 'Backspace', 'Backspace']) {
+    const keys = ['r', 'e', 'a', 'Backspace', 'Backspace', 'Backspace'];
+    for (const [done, key] of keys.entries()) {
       await search.press(key);
-      await page.waitForTimeout(200);
+      await until(
+        `the frame after the keystroke ${key}`,
+        () => page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length),
+        (painted) => painted > done,
+      );
     }
-    assert.equal((await cardNames(page)).length, 300);
-    const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
-    t.diagnostic(`keystrokes, key to painted (ms): ${keys.join(', ')}`);
+    await until(
+      'the whole list back once the search is empty',
+      () => cardNames(page),
+      (names) => names.length === 300,
+    );
+    const times = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+    t.diagnostic(`keystrokes, key to painted (ms): ${times.join(', ')}`);
     t.diagnostic(`longest task: ${await longestTask(page)} ms`);
     assert.deepEqual(app.errors, []);
     await app.context.close();
@@ -263,24 +273,55 @@ test('a fortune message of 1 MB opens the cookie with the start of it', async (t
 type Report = { id: string };
 const reports = () => services.notifications() as Promise<Report[]>;
 
-/** The reports of scheduled notifications once at least `count` came and no more for a second. */
-async function settledReports(count: number): Promise<Report[]> {
-  let list = await eventually(reports, (arrived) => arrived.length >= count, 30000);
-  let last = list.length;
-  for (let round = 0; round < 30; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    list = await reports();
-    if (list.length === last && last > 0) break;
-    last = list.length;
-  }
-  return list;
+type ReportCounts = { sent: number; settled: number };
+
+/**
+ * Counts, inside the page, its reports of notifications to the local services as they are sent
+ * and as they settle, so that one read of the page gives the counts beside the plan's status.
+ */
+async function watchReports(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counts: ReportCounts = { sent: 0, settled: 0 };
+    (window as unknown as { __reports: ReportCounts }).__reports = counts;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+      if (init?.method !== 'POST' || url.pathname !== '/notifications') return send(input, init);
+      counts.sent += 1;
+      return send(input, init).finally(() => (counts.settled += 1));
+    };
+  });
+}
+
+/**
+ * The reports of scheduled notifications once the plan is marked scheduled (every reminder has
+ * been set and its report sent by then) and every report the page sent has been answered.
+ */
+async function settledReports(page: Page): Promise<Report[]> {
+  await until(
+    'the plan marked scheduled and every report of it answered',
+    () =>
+      page.evaluate(() => ({
+        status: localStorage.getItem('all_user_notification_status'),
+        ...(window as unknown as { __reports: ReportCounts }).__reports,
+      })),
+    ({ status, sent, settled }) => status !== null && sent > 0 && sent === settled,
+    30000,
+  );
+  return reports();
 }
 
 test('a plan of 10,000 reminders schedules the 64 earliest, once', async (t) => {
   await withFixtures({ 'Notifications.json': longPlan(10000) }, async () => {
-    const app = await openApp({ notifications: 'granted', beforeLoad: watchLongTasks });
+    const app = await openApp({
+      notifications: 'granted',
+      beforeLoad: (page) => {
+        watchLongTasks(page);
+        return watchReports(page);
+      },
+    });
     const { page } = app;
-    const scheduled = await settledReports(64);
+    const scheduled = await settledReports(page);
     const hours = scheduled.map((report) => Number(report.id.split('_')[1])).sort((a, b) => a - b);
     assert.deepEqual(
       hours,
@@ -320,9 +361,13 @@ test('a plan entry whose duration is an object is skipped; the rest are schedule
       '"sent"',
     );
     // A second start finds the plan scheduled and schedules nothing again.
+    const lines = app.console.length;
     await page.reload();
-    await page.waitForSelector('#root[data-app-key]');
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await until(
+      'the second start finding the plan scheduled',
+      async () => app.console.slice(lines),
+      (seen) => seen.includes('scheduleNotifications: the plan is scheduled already'),
+    );
     assert.equal((await reports()).length, 2);
     assert.deepEqual(app.errors, []);
     await app.context.close();

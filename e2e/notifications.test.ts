@@ -20,6 +20,7 @@ import {
   routeTitle,
   services,
   storedText,
+  until,
   waitForRoute,
 } from './support';
 
@@ -33,7 +34,6 @@ type Report = {
   displayedAt?: string;
 };
 const reports = () => services.notifications() as Promise<Report[]>;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let app: AppPage | undefined;
 before(() => services.reset());
@@ -169,14 +169,13 @@ test('a first start with permission schedules the plan once, at the same local c
   );
 
   // A restart downloads the plan again and schedules nothing more.
-  const reads = () =>
-    app!.console.filter((line) => line.includes('retrieveItem: all_user_notification_status'));
+  const lines = app.console.length;
   await app.page.reload();
-  await eventually(
-    async () => reads().length,
-    (count) => count >= 2,
+  await until(
+    'the restart finding the plan scheduled',
+    async () => app!.console.slice(lines),
+    (seen) => seen.includes('scheduleNotifications: the plan is scheduled already'),
   );
-  await pause(500);
   assert.equal((await reports()).length, 3);
   const token = String(await storedText(app.page, 'fcmToken'));
   assert.ok(!app.console.some((line) => line.includes(token)), 'the token reached the log');
@@ -189,7 +188,9 @@ test('with permission refused nothing is scheduled', async () => {
     (lines) => lines.includes('permission rejected'),
   );
   assert.ok(app.console.includes('permission rejected'));
-  await pause(500);
+  // The start goes on to the onboarding, 3 s on: a plan scheduled against the refusal would have
+  // been fetched and reported by then.
+  await waitForRoute(app.page, 'OnBoarding');
   assert.deepEqual(await reports(), []);
   assert.equal(await storedText(app.page, 'fcmToken'), null);
 });
@@ -301,8 +302,16 @@ test('a promotion does nothing for a user who has not signed in', async () => {
 test('a push with a page opens the account web view on it; a script address opens nothing', async () => {
   app = await openApp();
   await waitForRoute(app.page, 'OnBoarding');
+  const lines = app.console.length;
   await tap({ id: 'page-1', data: { promo_url: 'javascript:alert(document.cookie)' } });
-  await pause(500);
+  await until(
+    'the app dropping the script address',
+    async () => app!.console.slice(lines),
+    (seen) =>
+      seen.includes(
+        'redirectOnNotification: not a web address, dropped: javascript:alert(document.cookie)',
+      ),
+  );
   await waitForRoute(app.page, 'OnBoarding');
   assert.equal(await storedText(app.page, 'displayUrl'), null);
 

@@ -22,6 +22,7 @@ import {
   openApp,
   services,
   storedText,
+  until,
   waitForRoute,
   routeTitle,
   endSplash,
@@ -114,6 +115,7 @@ test('the web view: a sandboxed frame, the fixed hide scripts only, and no order
 
   // A page that posts what it likes to the app changes nothing: no store, no route, no load.
   const before = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const lines = app.console.length;
   await frame.evaluate(() => {
     const forged = [
       { bridge: 'orlavine', type: 'storeItem', key: 'loginComplete', value: '"true"' },
@@ -128,7 +130,16 @@ test('the web view: a sandboxed frame, the fixed hide scripts only, and no order
       '*',
     );
   });
-  await page.waitForTimeout(300);
+  // The page's own report of a move in its history comes after the forged messages: once the app
+  // has heard it, it has dealt with them.
+  await frame.evaluate(() =>
+    history.pushState({}, '', `${location.pathname}${location.search}&next=1`),
+  );
+  await until(
+    "the app hearing the page's report after the forged messages",
+    async () => app.console.slice(lines),
+    (seen) => seen.some((line) => line.startsWith('Opening url: ') && line.endsWith('&next=1')),
+  );
   assert.equal(await page.evaluate(() => JSON.stringify({ ...localStorage })), before);
   assert.equal(await page.title(), routeTitle('WebView'));
   assert.equal(await storedText(page, 'loginComplete'), null);
@@ -165,8 +176,14 @@ test('a push with a page of another scheme opens nothing; a web page opens', asy
     `http:\\\\${host}\\pages\\sign-in.aspx`,
     ` ${MOBILE_SITE}/pages/sign-in.aspx`,
   ]) {
+    const lines = app.console.length;
     await open(address);
-    await page.waitForTimeout(200);
+    const dropped = `redirectOnNotification: not a web address, dropped: ${address}`;
+    await until(
+      `the app dropping ${address}`,
+      async () => app.console.slice(lines),
+      (seen) => seen.includes(dropped),
+    );
     assert.equal(await page.title(), routeTitle('Home'), address);
     assert.equal(await storedText(page, 'displayUrl'), null, address);
     assert.equal(await page.getByRole('progressbar', { name: 'Loading...' }).count(), 0, address);
@@ -213,7 +230,16 @@ test('an outside page framed through a push cannot sign the user in, even with t
     }
     window.parent.postMessage({ bridge: 'orlavine', type: 'loadStart', url }, '*');
   }, MOBILE_SITE);
-  await page.waitForTimeout(1500);
+  // The page then goes on to a site page, whose own report comes after the forged ones: once the
+  // app has heard it, it has dealt with them.
+  const lines = app.console.length;
+  const signIn = `${MOBILE_SITE}/pages/sign-in.aspx`;
+  await outside.evaluate((address) => (location.href = address), signIn);
+  await until(
+    'the app hearing the site page the outside page went on to',
+    async () => app.console.slice(lines),
+    (seen) => seen.some((line) => line.startsWith(`Opening url: ${signIn}`)),
+  );
   assert.equal(await page.title(), routeTitle('WebView'));
   assert.equal(await storedText(page, 'loginComplete'), null);
   const after = (await services.analytics()).map((event) => event.name);
