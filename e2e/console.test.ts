@@ -170,10 +170,7 @@ test('a flag saved with its number type hides Google sign-in on the next sign-up
   await c.page.getByLabel('hide_google_login value').fill('1');
   await c.page.getByRole('button', { name: 'Save flags' }).click();
   await c.page.getByText(/^Saved: /).waitFor();
-  const values = (await (await fetch(`${FIREBASE}/__admin/remote-config`)).json()) as Record<
-    string,
-    unknown
-  >;
+  const values = await services.remoteConfig();
   assert.equal(values.hide_google_login, 1);
   assert.equal(values.category_id, 31, 'the other flags keep their values and types');
 
@@ -192,10 +189,7 @@ test('a flag value that does not fit its type is shown beside the field and noth
   await c.page.getByRole('button', { name: 'Save flags' }).click();
   await c.page.getByText('Nothing was saved: a value does not fit its type.').waitFor();
   assert.equal(await c.page.getByLabel('category_id value').getAttribute('aria-invalid'), 'true');
-  const values = (await (await fetch(`${FIREBASE}/__admin/remote-config`)).json()) as Record<
-    string,
-    unknown
-  >;
+  const values = await services.remoteConfig();
   assert.equal(values.category_id, 31);
 });
 
