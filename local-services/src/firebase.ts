@@ -7,26 +7,30 @@ import type { Handler, Json } from './http';
 import { bucket } from './bucket';
 import { callables } from './callable';
 import { consolePage } from './console';
-import { HttpError, readJsonObject, sendJson } from './http';
+import { HttpError, LOOPBACK_NAMES, readJsonObject, sendJson } from './http';
 
 /**
  * Whether a request for the notification that started the app is the app's own. A page of
- * another origin must not take it first (an image pointed at the address would). A browser marks
- * every request it sends (an Origin on a script's request to another origin, Sec-Fetch-Site and
- * Sec-Fetch-Dest on all of them), and only the app can add its header (a page's script would be asked about it first,
- * and only the app's origins pass). A request with no browser marks at all comes from a program
- * (a test, curl, a phone's own HTTP client), which a page cannot send, and is answered as ever.
+ * another origin must not take it first (an image pointed at the address would). Only the app
+ * can add its header: a page's script would be asked about it first, and only the app's origins
+ * pass. A browser also marks every request it sends to a loopback name (an Origin on a script's
+ * request to another origin, Sec-Fetch-Site and Sec-Fetch-Dest on all of them), so a request to
+ * a loopback name without any mark comes from a program (a test, curl), which a page cannot
+ * send, and is answered as ever. A browser leaves the Sec-Fetch marks out for a plain http
+ * address on a network (the emulator's 10.0.2.2, a LAN address), so there the header is needed.
  */
 function fromTheApp(ctx: Context, req: http.IncomingMessage): boolean {
   const origin = req.headers.origin;
   if (origin !== undefined && !ctx.allowedOrigins.has(origin)) return false;
   if (req.headers[APP_REQUEST_HEADER.toLowerCase()] !== undefined) return true;
+  const host = req.headers.host?.toLowerCase() ?? '';
+  const loopback = LOOPBACK_NAMES.some((name) => host === name || host.startsWith(`${name}:`));
   // Node's own fetch sends Sec-Fetch-Mode, but neither of these.
   const browser =
     origin !== undefined ||
     req.headers['sec-fetch-site'] !== undefined ||
     req.headers['sec-fetch-dest'] !== undefined;
-  return !browser;
+  return loopback && !browser;
 }
 
 function optional(value: Json | undefined): Json {

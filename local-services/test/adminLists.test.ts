@@ -1,6 +1,7 @@
 // The admin answers stay small however much the services were sent, a reader can take only
 // what is new, and the notification that starts the app goes to the app alone.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { test } from 'node:test';
 
 import { APP_REQUEST_HEADER } from '../../src/config/ports';
@@ -109,9 +110,21 @@ test('?since= hands a reader only what is new, and tells it when the list starte
 
 test('the notification that starts the app is handed to the app only', async () => {
   const opened = { id: 'notification_24', data: { redirect_to: 'fortune_cookie' } };
+  // Through node:http, which sends the Host it is given.
   const initial = (headers: Record<string, string>) =>
-    fetch(`${FIREBASE}/messaging/initial`, { headers });
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(`${FIREBASE}/messaging/initial`, { headers });
+      req.on('response', (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
   const app = { [APP_REQUEST_HEADER]: 'start' };
+  const emulator = { Host: `10.0.2.2:${new URL(FIREBASE).port}` };
   // What a page of another origin can send: an image, a link, a script's request.
   const foreign: [string, Record<string, string>][] = [
     [
@@ -122,11 +135,14 @@ test('the notification that starts the app is handed to the app only', async () 
     ['a script elsewhere', { Origin: MOBILE, 'Sec-Fetch-Mode': 'cors' }],
     ['a script elsewhere with the header', { Origin: 'http://127.0.0.1:9', ...app }],
     ["the app's origin without the header", { Origin: APP, 'Sec-Fetch-Mode': 'cors' }],
+    // A browser marks nothing it sends to a plain http address that is not a loopback name.
+    ["an image on the emulator's address", emulator],
   ];
   // Who gets it: the app in a browser or on a phone, and a program (a test, curl).
   const own: [string, Record<string, string>][] = [
     ['the app in a browser', { Origin: APP, 'Sec-Fetch-Mode': 'cors', ...app }],
     ["the phone's app", app],
+    ["the emulator's app", { ...emulator, ...app }],
     ['a program', {}],
   ];
   for (const [who, headers] of own) {
@@ -139,8 +155,8 @@ test('the notification that starts the app is handed to the app only', async () 
     }
     const res = await initial(headers);
     assert.equal(res.status, 200, who);
-    assert.deepEqual(await res.json(), opened, `${who} gets it after every refusal`);
-    assert.equal(await (await initial(headers)).json(), null, `${who}: once`);
+    assert.deepEqual(JSON.parse(res.body), opened, `${who} gets it after every refusal`);
+    assert.equal(JSON.parse((await initial(headers)).body), null, `${who}: once`);
   }
 
   // The browser asks first whether the app may send its header: the app's origin may, no other.
