@@ -84,7 +84,10 @@ test(
           '*',
         ),
       );
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The parent's next script reaches the frame after that message: once it is answered, the
+      // frame has dealt with both.
+      await inject(4, 'void 0');
+      assert.equal((await hear((m) => m.id === 4)).ok, true);
       assert.equal(await frame.title(), 'Sign in');
       assert.ok(!(await heard()).some((m) => m.id === 3));
 

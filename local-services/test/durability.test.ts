@@ -7,7 +7,7 @@ import { test, type TestContext } from 'node:test';
 import { REPO_ROOT } from '../src/services';
 import { EventLog, Sheet } from '../src/state';
 
-import { tempDir } from './support';
+import { tempDir, within } from './support';
 
 /** Runs `tornWriter.ts`, which stops half-way through one write, and kills it there. */
 async function killDuringWrite(kind: 'sheet' | 'events', file: string, record: string) {
@@ -20,7 +20,7 @@ async function killDuringWrite(kind: 'sheet' | 'events', file: string, record: s
   const exited = new Promise<NodeJS.Signals | null>((resolve) =>
     child.on('exit', (_code, signal) => resolve(signal)),
   );
-  await new Promise<void>((resolve, reject) => {
+  const torn = new Promise<void>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('torn')) resolve();
@@ -28,8 +28,12 @@ async function killDuringWrite(kind: 'sheet' | 'events', file: string, record: s
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', () => reject(new Error(`the writer ended before its write:\n${output}`)));
   });
+  await within('the writer reaching the middle of its write', torn, 10_000).catch((error) => {
+    child.kill('SIGKILL');
+    throw error;
+  });
   child.kill('SIGKILL');
-  assert.equal(await exited, 'SIGKILL');
+  assert.equal(await within('the killed writer ending', exited), 'SIGKILL');
 }
 
 const ann = { name: 'Ann', email: 'ann@example.com' };

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { SOURCES_STAMP, sourceDigest } from '../../scripts/export-web';
 import { REPO_ROOT } from '../src/services';
-import { BASE_OFFSET, SLOTS, json, openStream, originsAt, send, tempDir } from './support';
+import { BASE_OFFSET, SLOTS, json, openStream, originsAt, send, tempDir, within } from './support';
 
 const { APP, MOBILE, PAYMENT, EXPERTS, COOKIE, COOKIE_ORIGIN, FIREBASE, CATALOGUE, offset } =
   originsAt(BASE_OFFSET + SLOTS.process);
@@ -104,7 +104,7 @@ async function start(args: string[], until: (output: string) => boolean) {
     child.stderr.on('data', read);
     child.on('exit', () => reject(new Error(`npm start ended early:\n${output}`)));
   }).catch(async (error: unknown) => {
-    await stop('SIGKILL');
+    await within('npm start ending on SIGKILL', stop('SIGKILL'), 10_000);
     throw error;
   });
   return { output: () => output, stop };
@@ -139,7 +139,11 @@ test('npm start serves the build made for its port offset, and builds again when
   const page = await fetch(`${APP}/`);
   assert.match(await page.text(), /built for these ports/);
   assert.doesNotMatch(serving.output(), /building/);
-  assert.equal(await serving.stop('SIGTERM'), 0, serving.output());
+  assert.equal(
+    await within('npm start ending on SIGTERM', serving.stop('SIGTERM'), 10_000),
+    0,
+    serving.output(),
+  );
 
   for (const [label, stamp, reason, madeFrom] of [
     [
@@ -154,7 +158,7 @@ test('npm start serves the build made for its port offset, and builds again when
     build(stamp, madeFrom);
     const rebuilding = await start(args, (output) => output.includes(`building dist-${offset}`));
     assert.ok(rebuilding.output().includes(reason), `${label}: ${rebuilding.output()}`);
-    await rebuilding.stop('SIGKILL');
+    await within('npm start ending on SIGKILL', rebuilding.stop('SIGKILL'), 10_000);
   }
 });
 
@@ -208,7 +212,7 @@ test("one copy per state folder: a second copy on it refuses to start, one on a 
   for (const args of [[], ['--state', folder]]) {
     const second = services([...args, '--port-offset', String(offset)], env);
     assert.equal(await second.started, false, second.output());
-    assert.equal(await second.exited, 1);
+    assert.equal(await within('the refused copy ending', second.exited), 1);
     assert.match(second.output(), new RegExp(`state folder ${folder} is in use by another copy`));
     assert.match(second.output(), new RegExp(`process ${first.child.pid}.*--state DIR`, 's'));
     assert.doesNotMatch(second.output(), /port|ports/, 'refused before any port is taken');
@@ -218,14 +222,14 @@ test("one copy per state folder: a second copy on it refuses to start, one on a 
 
   // A copy that was killed leaves its lock behind; the next one takes it over, with the rows.
   first.child.kill('SIGKILL');
-  await first.exited;
+  await within('the killed copy ending', first.exited);
   const next = services(['--state', folder, '--port-offset', String(offset)], env);
   t.after(() => next.child.kill('SIGKILL'));
   assert.ok(await next.started, next.output());
   assert.match(next.output(), /took over the lock/);
   assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [{ name: 'Ann' }]);
   next.child.kill('SIGTERM');
-  assert.equal(await next.exited, 0);
+  assert.equal(await within('the copy ending on SIGTERM', next.exited), 0);
   assert.deepEqual(fs.readdirSync(folder).sort(), ['registrations.csv'], 'the lock is released');
 });
 
@@ -234,7 +238,7 @@ test('a state folder that cannot be made stops the start with what to do, not a 
   fs.writeFileSync(file, '');
   const copy = services(['--state', path.join(file, 'state'), '--port-offset', String(offset)]);
   assert.equal(await copy.started, false);
-  assert.equal(await copy.exited, 1);
+  assert.equal(await within('the refused copy ending', copy.exited), 1);
   assert.match(
     copy.output(),
     /cannot make the state folder .*file\/state \(ENOTDIR\).*--state DIR/,
