@@ -2,11 +2,11 @@ import { NavigationContainer, NavigationIndependentTree } from '@react-navigatio
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps, UserDetailsParam } from '../config/routes';
+import type { ScreenProps } from '../config/routes';
 import { registrationPalette } from '../theme/palette';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { storeItem } from '../services';
+import { storeItem, type StoredUserDetails } from '../services';
 import { createStackNavigator } from '../widgets/stack';
 import { flowScreenLayout } from '../widgets/FocusedScreen';
 import { setExitCallback, setPsychicGridCallback } from './callbacks';
@@ -15,12 +15,9 @@ import { RegistrationConfirmationScreen } from './RegistrationConfirmationScreen
 import { RegistrationFormScreen } from './RegistrationFormScreen';
 import { emptyUserDetails } from '../services/invitation';
 
-/** The user details the invitation hands its form, with the category the sheet files them under. */
-export type UserDetails = Required<UserDetailsParam> & { appCategory: string };
-
 const Flow = createStackNavigator<PreRegistrationParamList>();
 
-type FlowProps = { userDetails: UserDetails; onExit: () => void; gotoPsychicGrid: () => void };
+type FlowProps = { userDetails: StoredUserDetails; onExit: () => void; gotoPsychicGrid: () => void };
 
 /**
  * The invitation's own two screens, in a navigation tree of their own: they move between each
@@ -62,7 +59,7 @@ export function PreRegistrationLauncher({
   navigation,
   params,
 }: ScreenProps<'PreRegistrationLauncher'>) {
-  const [userDetails] = useState<UserDetails>(() => ({
+  const [userDetails] = useState<StoredUserDetails>(() => ({
     ...emptyUserDetails(),
     ...params?.userDetails,
     appCategory: 'Fortune Teller',

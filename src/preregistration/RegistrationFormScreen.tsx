@@ -1,22 +1,14 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../theme/fonts';
 import { images, pictureAspect } from '../theme/images';
 import { registrationPalette } from '../theme/palette';
-import { EmailInput } from '../widgets/emailField';
-import {
-  KeyboardScroll,
-  responsiveFontSize,
-  useSafeBottom,
-  useWindowSize,
-  type WindowSize,
-} from '../widgets/window';
+import { KeyboardScroll, useSafeBottom, useWindowSize, type WindowSize } from '../widgets/window';
 import { Image } from '../widgets/image';
 import { keyboard } from '../widgets/keyboard';
 import { RegistrationButton } from '../widgets/buttons';
-import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 import { CloseControl } from './CloseControl';
+import { FormRow } from './FormRow';
 import type { FlowScreenProps } from './flowRoutes';
 import { registrationStyles } from './registrationStyles';
 import { useRegistrationForm } from './useRegistrationForm';
@@ -25,8 +17,6 @@ import { useRegistrationForm } from './useRegistrationForm';
 export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegistration_1'>) {
   const { form, setName, setEmail, nameInput, emailInput, send, close } =
     useRegistrationForm(navigation);
-  const nameFocus = useFieldFocus();
-  const emailFocus = useFieldFocus();
 
   const size = useWindowSize();
   const shared = useMemo(() => registrationStyles(size), [size]);
@@ -64,58 +54,27 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
               <Text accessibilityRole="header" style={[shared.headingText, styles.heading]}>
                 Register for a FREE Live Psychic Session
               </Text>
-              {/* A tap on a row lands on the row, not on the page behind it: it gives the row's
-                field the focus where the page would hide the keyboard. In a browser the field
-                itself takes part in no touch handling, so a tap into it would reach the page
-                and lose the focus again at once. */}
-              <Pressable
-                accessible={false}
-                accessibilityRole="none"
-                accessibilityLabel="Name row"
-                tabIndex={-1}
-                onPress={() => nameInput.current?.focus()}
-                style={[styles.fieldRow, nameFocus.focused && styles.fieldRowFocused]}
-              >
-                <Text style={styles.fieldLabel}>{'Name: '}</Text>
-                <View style={styles.divider} />
-                <TextInput
-                  ref={nameInput}
-                  accessibilityLabel="Name"
-                  style={styles.field}
-                  value={form.name}
-                  placeholder="Enter your name"
-                  placeholderTextColor={registrationPalette.white}
-                  onChangeText={setName}
-                  {...nameFocus.handlers}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => emailInput.current?.focus()}
-                />
-              </Pressable>
-              <Pressable
-                accessible={false}
-                accessibilityRole="none"
-                accessibilityLabel="Email row"
-                tabIndex={-1}
-                onPress={() => emailInput.current?.focus()}
-                style={[styles.fieldRow, emailFocus.focused && styles.fieldRowFocused]}
-              >
-                <Text style={styles.fieldLabel}>{'Email: '}</Text>
-                <View style={styles.divider} />
-                <EmailInput
-                  ref={emailInput}
-                  accessibilityLabel="Email"
-                  style={styles.field}
-                  value={form.email}
-                  placeholder="Enter your email"
-                  placeholderTextColor={registrationPalette.white}
-                  onChangeText={setEmail}
-                  {...emailFocus.handlers}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                />
-              </Pressable>
+              <FormRow
+                label="Name"
+                inputRef={nameInput}
+                value={form.name}
+                placeholder="Enter your name"
+                onChangeText={setName}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => emailInput.current?.focus()}
+              />
+              <FormRow
+                label="Email"
+                kind="email"
+                inputRef={emailInput}
+                value={form.email}
+                placeholder="Enter your email"
+                onChangeText={setEmail}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+              />
             </View>
             <View style={styles.lowerPanel}>
               <Text style={shared.mediumText}>By registering you shall also get:</Text>
@@ -167,40 +126,6 @@ function formStyles(size: WindowSize) {
       height: boxWidth / pictureAspect.popup1,
     },
     heading: { marginBottom: 0.03 * size.height },
-    fieldRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      alignSelf: 'stretch',
-      marginVertical: 0.01 * size.height,
-      paddingHorizontal: 0.03 * size.width - FOCUS_BORDER,
-      borderRadius: 0.02 * size.width,
-      borderWidth: FOCUS_BORDER,
-      borderColor: registrationPalette.pink,
-      backgroundColor: registrationPalette.pink,
-    },
-    fieldRowFocused: { borderColor: registrationPalette.white },
-    fieldLabel: {
-      fontFamily: fonts.bold,
-      fontSize: responsiveFontSize(2, size),
-      color: registrationPalette.white,
-    },
-    divider: {
-      width: StyleSheet.hairlineWidth * 2,
-      height: 0.035 * size.height,
-      marginHorizontal: 0.02 * size.width,
-      backgroundColor: registrationPalette.white,
-    },
-    // A field sizes itself to its text by default; it must take only the room the row leaves,
-    // or it sticks out of the row and the box scrolls sideways when it takes the focus.
-    field: {
-      flex: 1,
-      minWidth: 0,
-      paddingVertical: 0.012 * size.height - FOCUS_BORDER,
-      fontFamily: fonts.regular,
-      fontSize: responsiveFontSize(2, size),
-      color: registrationPalette.white,
-      ...noBrowserFocusRing,
-    },
     lowerPanel: {
       minHeight: 4 * part,
       paddingVertical: 0.01 * size.height,

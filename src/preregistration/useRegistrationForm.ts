@@ -7,8 +7,6 @@ import { onExitCallback } from './callbacks';
 import type { FlowScreenProps } from './flowRoutes';
 import { formatRegistrationDate, storePreregistrationDetails, validateEmail } from './registration';
 
-type FormState = { name: string; email: string; appName: string; appCategory: string };
-
 /**
  * The invitation's form: its fields, filled from the stored details when there are some; a send
  * checks the name and the e-mail address (an alert puts the focus on the field to mend), stores
@@ -18,7 +16,7 @@ type FormState = { name: string; email: string; appName: string; appCategory: st
 export function useRegistrationForm(
   navigation: FlowScreenProps<'PreRegistration_1'>['navigation'],
 ) {
-  const [form, setForm] = useState<FormState>({
+  const [form, setForm] = useState<StoredUserDetails>({
     name: '',
     email: '',
     appName: '',
@@ -59,6 +57,7 @@ export function useRegistrationForm(
     [navigation],
   );
 
+  /** The form's send, run by "SIGN ME UP": checks the fields, stores them, opens the confirmation. */
   function gotoNextScreen() {
     if (sent.current) return;
     const { name, email, appName, appCategory } = form;
