@@ -7,7 +7,7 @@ import { palette } from '../theme/palette';
 import { Picture } from '../widgets/picture';
 import { useWindowSize, type WindowSize } from '../widgets/window';
 import { cardMetrics } from './cardMetrics';
-import { hasDiscount } from './feed';
+import { hasDiscount } from './discount';
 import type { PsychicRecord } from '../services';
 import { getDisplayTitle } from './titles';
 

@@ -18,7 +18,8 @@ import { storeItem } from '../services';
 import { BackArrow, SMALLEST_TARGET } from '../widgets/BackArrow';
 import { FilledButton } from '../widgets/buttons';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import { hasDiscount } from './feed';
+import { hasDiscount } from './discount';
+import { offersCall, offersChat } from './expertStatus';
 import { usePsychicProfile } from './usePsychicProfile';
 
 /** One psychic in full, with the texts of their profile and the ways to contact them. */
@@ -45,8 +46,8 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   const getButtons = () => {
     const { status } = record;
     platform.log.debug('PsychicDetails: status:', status);
-    const chat = status === 4 || status === 1;
-    const call = status === 4 || status === 5;
+    const chat = offersChat(status);
+    const call = offersCall(status);
     if (!chat && !call) return null;
     const buttonStyle = {
       width: 0.35 * size.width,

@@ -11,7 +11,7 @@ import { ImageBackground } from '../widgets/image';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
 import { Header } from '../widgets/Header';
 import { CardColumn } from './CardColumn';
-import { hasDiscount } from './feed';
+import { hasDiscount } from './discount';
 import type { DiscountRate } from '../services';
 import { PsychicRow } from './PsychicRow';
 import type { ShownRows } from './shownRows';

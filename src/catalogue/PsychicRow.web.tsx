@@ -15,7 +15,7 @@ import { palette } from '../theme/palette';
 import { pictureAddress } from '../widgets/picture';
 import { getWindowSize, onWindowSizeChange } from '../widgets/window';
 import { cardMetrics } from './cardMetrics';
-import { hasDiscount } from './feed';
+import { hasDiscount } from './discount';
 import type { PsychicRowModule, PsychicRowProps } from './PsychicRow.types';
 import type { ShownRows } from './shownRows';
 import { cardLabel } from './cardLabel';

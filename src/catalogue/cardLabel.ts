@@ -1,4 +1,4 @@
-import { hasDiscount } from './feed';
+import { hasDiscount } from './discount';
 import type { PsychicRecord } from '../services';
 import { spokenName } from './titles';
 

@@ -1,6 +1,8 @@
 import { expert } from '../../jest/records';
 import { jsonResponse } from '../platform/http/fake';
-import { buildRecords, fetchPsychicList, hasDiscount } from './feed';
+import { hasDiscount } from './discount';
+import { buildRecords } from './experts';
+import { fetchPsychicList } from './feed';
 import type { PsychicRecord } from '../services';
 import { NETWORK_TOAST } from '../services';
 import { searchByName } from './search';

@@ -1,6 +1,9 @@
 import { expert } from '../../jest/records';
 import { jsonResponse } from '../platform/http/fake';
-import { applyDiscount, buildRecords, catalogueUrl, fetchPsychicList } from './feed';
+import { catalogueUrl } from './catalogueUrl';
+import { applyDiscount } from './discount';
+import { buildRecords } from './experts';
+import { fetchPsychicList } from './feed';
 import { NETWORK_TOAST } from '../services';
 
 const fake = () => globalThis.fakePlatform;

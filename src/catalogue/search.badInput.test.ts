@@ -1,5 +1,6 @@
 import type { PsychicRecord } from '../services';
-import { isTimeSafeExpression, nameMatcher, searchByName } from './search';
+import { isTimeSafeExpression } from './expressionCost';
+import { nameMatcher, searchByName } from './search';
 
 function record(title: unknown): PsychicRecord {
   return { title } as PsychicRecord;

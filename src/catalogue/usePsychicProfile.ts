@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { platform } from '../platform';
 import { NETWORK_TOAST, type PsychicRecord, retrieveItem } from '../services';
-import { readProfile } from './feed';
+import { readProfile } from './profileTexts';
 import { takeProfile } from './profileRequest';
 import { stripHTML } from './stripHTML';
 

@@ -1,5 +1,5 @@
 import type { AppNavigation } from '../config/routes';
-import { catalogueUrl } from '../catalogue/feed';
+import { catalogueUrl } from '../catalogue/catalogueUrl';
 import { createNotificationRouting } from './routing';
 
 type Move = [kind: string, name?: string, params?: unknown];

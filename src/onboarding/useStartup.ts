@@ -5,7 +5,7 @@ import { remoteFlagNames } from '../config/remoteFlags';
 import { platform } from '../platform';
 import { retrieveItem } from '../services';
 import { createNotificationSetup, type NotificationSetup } from './notificationSetup';
-import { getRemoteConfig } from './remoteFlags';
+import { getRemoteConfig } from './getRemoteConfig';
 
 const SPLASH_MS = 3000;
 
