@@ -170,6 +170,16 @@ test('a flag saved with its number type hides Google sign-in on the next sign-up
   await c.page.getByLabel('hide_google_login value').fill('1');
   await c.page.getByRole('button', { name: 'Save flags' }).click();
   await c.page.getByText(/^Saved: /).waitFor();
+  // The saved values, a JSON text without a space, wrap inside the panel.
+  const overflow = await c.page.getByText(/^Saved: /).evaluate((status) => {
+    const panel = status.closest('section')!.getBoundingClientRect();
+    return (
+      status.scrollWidth -
+      status.clientWidth +
+      Math.max(0, status.getBoundingClientRect().right - panel.right)
+    );
+  });
+  assert.equal(overflow, 0);
   const values = await services.remoteConfig();
   assert.equal(values.hide_google_login, 1);
   assert.equal(values.category_id, 31, 'the other flags keep their values and types');
