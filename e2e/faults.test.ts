@@ -8,7 +8,7 @@ import type { Page, Request } from 'playwright-core';
 
 import type { FaultParty } from '../local-services/client/admin';
 
-import { NETWORK_TOAST as TOAST } from '../src/services/failure';
+import { PAGE_FAILED_TEXT, NETWORK_TOAST as TOAST } from '../src/services/failure';
 import { storedKeys } from '../src/services/schema';
 import {
   type AppPage,
@@ -436,6 +436,7 @@ const journeys: Journey[] = [
 async function webPageFailed(page: Page, mode: Mode): Promise<void> {
   if (mode === 'hang' || mode === 'close') {
     await toast(page).waitFor();
+    await page.getByRole('alert').getByText(PAGE_FAILED_TEXT).waitFor();
   } else {
     await chatFrame(page).locator('body').waitFor();
     await noDialogStaysUp(page);

@@ -376,4 +376,7 @@ test('a signed-in start from the invitation keeps it past the splash, with Home 
     [routeTitle('OnBoarding'), routeTitle('PreRegistrationLauncher'), routeTitle('Home')],
   );
   assert.ok(shown.at(-1)!.at >= closedAt, 'Home came with the close, not with the splash');
+  // No onboarding lies under Home: the browser's Back, the phone's back key, leaves the app.
+  await page.goBack();
+  await page.waitForURL((url) => !url.href.startsWith(APP_URL));
 });

@@ -139,8 +139,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   });
   if (options.storage) {
     await context.addInitScript((values: Record<string, string>) => {
-      // The app's own window only: not the sites' pages in its frames, nor an error page there.
-      if (window.top !== window) return;
+      // The app's own window only: not the sites' pages in its frames, nor an error page there,
+      // nor the blank page a Back out of the app leads to.
+      if (window.top !== window || location.protocol === 'about:') return;
       if (sessionStorage.getItem('__seeded')) return;
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       sessionStorage.setItem('__seeded', '1');

@@ -1,4 +1,8 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  NavigationIndependentTree,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +18,7 @@ import type { PreRegistrationParamList } from './flowRoutes';
 import { RegistrationConfirmationScreen } from './RegistrationConfirmationScreen';
 import { RegistrationFormScreen } from './RegistrationFormScreen';
 import { emptyUserDetails } from '../services/invitation';
+import { followBackKey } from '../services/navigationRef';
 
 const Flow = createStackNavigator<PreRegistrationParamList>();
 
@@ -24,6 +29,10 @@ type FlowProps = { userDetails: StoredUserDetails; onExit: () => void; gotoPsych
  * other, and leave only through the two callbacks.
  */
 export function PreRegistrationFlow({ userDetails, onExit, gotoPsychicGrid }: FlowProps) {
+  // The flow's own container takes the back key first while the flow can go back in it, as on a
+  // phone; a browser's Back does the same.
+  const flow = useNavigationContainerRef<PreRegistrationParamList>();
+  useEffect(() => followBackKey(flow), [flow]);
   // A layout effect runs before the form's first effect, so the form's read of the details
   // comes after this write.
   useLayoutEffect(() => {
@@ -40,7 +49,7 @@ export function PreRegistrationFlow({ userDetails, onExit, gotoPsychicGrid }: Fl
   return (
     <NavigationIndependentTree>
       {/* The main stack names the page; the flow's routes must not. */}
-      <NavigationContainer documentTitle={{ enabled: false }}>
+      <NavigationContainer ref={flow} documentTitle={{ enabled: false }}>
         <Flow.Navigator
           initialRouteName="PreRegistration_1"
           screenOptions={{ headerShown: false }}

@@ -1,10 +1,12 @@
 import {
   createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type NavigationState,
   StackActions,
 } from '@react-navigation/native';
 
 import type { AppNavigation, RouteName } from '../config/routes';
+import { platform } from '../platform';
 
 /** The container's handle, for code that must act on whatever route is on top. */
 export const navigationRef = createNavigationContainerRef();
@@ -19,6 +21,29 @@ function mainStack(): NavigationState | undefined {
 /** Whether a route of that name is on the main stack now. */
 export function isOnMainStack(name: RouteName): boolean {
   return mainStack()?.routes.some((route) => route.name === name) ?? false;
+}
+
+/** Whether the route on top of the main stack has that name; true while there is no navigator yet. */
+export function isOnTop(name: RouteName): boolean {
+  const stack = mainStack();
+  return stack === undefined || stack.routes[stack.index]?.name === name;
+}
+
+/**
+ * Lets the back key step back through a navigation container (the app's, or a flow's own), as
+ * the phone's container does by itself. Returns the function that stops it.
+ */
+export function followBackKey<P extends object>(
+  ref: NavigationContainerRefWithCurrent<P>,
+): () => void {
+  return platform.backKey.followNavigation({
+    canGoBack: () => ref.isReady() && ref.canGoBack(),
+    goBack: () => {
+      if (ref.isReady()) ref.goBack();
+    },
+    getRootState: () => (ref.isReady() ? ref.getRootState() : undefined),
+    addListener: (type, listener) => ref.addListener(type, listener),
+  });
 }
 
 type LooseParams = object | undefined;

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../widgets/ToastHost';
-import { navigationRef } from '../services/navigationRef';
+import { followBackKey, navigationRef } from '../services/navigationRef';
 import { documentTitle } from '../config/routes';
 import { StackNav } from './StackNav';
 import { createSwitchNavigator } from './SwitchNavigator';
@@ -19,6 +20,8 @@ function SwitchRoot() {
 
 /** The navigation container holding the switch navigator, whose one child is the stack. */
 export default function AppRoot() {
+  // A browser's Back steps back through the stack as the phone's back key does.
+  useEffect(() => followBackKey(navigationRef), []);
   return (
     <View style={styles.app}>
       <NavigationContainer

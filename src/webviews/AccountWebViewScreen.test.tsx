@@ -4,7 +4,7 @@ import { fakeWebViews } from '../widgets/webview/fake';
 import { hideGoogleLoginScript, hideGPayButtonScript } from './hideScripts';
 import { NO_PAGE_TEXT, NO_SIGN_UP_PAGE_TEXT } from './NoPage';
 import { signInAddress, signUpAddress, siteMarks } from '../services/sites';
-import { NETWORK_TOAST } from '../services';
+import { NETWORK_TOAST, PAGE_FAILED_TEXT } from '../services';
 import { AccountWebViewScreen } from './AccountWebViewScreen';
 import { bottomPadding, keyboardAware, NAVIGATION_BAR, underSystemBars } from '../../jest/insets';
 
@@ -39,6 +39,18 @@ test('opens the stored page with the cache-first mode, under the dialog, with no
   web.load(signUpAddress());
   expect(screen.queryByLabelText('Loading...')).toBeNull();
   expect(fake().log.lines).toContain(`Opening url: ${signUpAddress()}`);
+});
+
+test('a later page of the sign-up that got no answer is the one "Try again" loads', async () => {
+  const { web } = await open({ displayUrl: signUpAddress() });
+  web.load(signUpAddress());
+  const next = `${siteMarks.onlineRegistration}?step=2`;
+  web.failLoad(next, 'net::ERR_EMPTY_RESPONSE');
+  expect(screen.getByRole('alert')).toHaveTextContent(PAGE_FAILED_TEXT);
+  expect(screen.queryByLabelText('Back')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(fakeWebViews.last()?.props.url).toBe(next);
+  expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
 });
 
 test('failed store reads write their own lines', async () => {
@@ -168,10 +180,12 @@ test.each([
   fake().backKey.present = backKey;
   const { nav } = await open({ displayUrl: signUpAddress() }, fromNotification);
   await waitFor(() => expect(screen.queryByLabelText('Back') !== null).toBe(arrow));
-  // The key is taken only where it leads out; otherwise the navigator keeps its default.
-  expect(fake().backKey.press()).toBe(fromNotification && backKey);
-  if (arrow) fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  // The key (a browser's Back too) is taken only where it leads out; otherwise the navigator
+  // keeps its default.
+  expect(fake().backKey.press()).toBe(fromNotification);
   expect(nav.pop).toHaveBeenCalledTimes(fromNotification ? 1 : 0);
+  if (arrow) fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(nav.pop).toHaveBeenCalledTimes((fromNotification ? 1 : 0) + (arrow ? 1 : 0));
 });
 
 // Android 15 draws the app under the navigation bar and no longer resizes it for the keyboard.

@@ -4,6 +4,7 @@ import type { ScreenProps } from '../config/routes';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../widgets/webview';
 import { logEvent, storeItem } from '../services';
+import { isOnTop } from '../services/navigationRef';
 import { addressContains, signUpAddress, siteMarks } from '../services/sites';
 import { SiteWebView } from './SiteWebView';
 import { useSiteHiding } from './useSiteHiding';
@@ -19,9 +20,12 @@ export function AccountWebViewScreen({ navigation, params }: ScreenProps<'WebVie
   // phone's back key leaves it (for Home), and where there is no such key the back arrow does.
   // The sign-up the onboarding opens keeps no way back: the user is there to sign up.
   const fromNotification = params?.fromNotification === true;
+  // A browser's Back is that key too. Covered (by the invitation), the page leaves the key to
+  // what covers it.
   useEffect(() => {
-    if (!fromNotification || !platform.backKey.present) return undefined;
+    if (!fromNotification) return undefined;
     return platform.backKey.onPress(() => {
+      if (!isOnTop('WebView')) return false;
       platform.log.debug('WebView: back key, leaving a page a notification opened');
       navigation.pop();
       return true;

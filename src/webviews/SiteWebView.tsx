@@ -13,7 +13,7 @@ import {
 import { KeyboardArea, useSafeBottom } from '../widgets/window';
 import { NETWORK_TOAST } from '../services';
 import { Header } from '../widgets/Header';
-import { NoPage } from './NoPage';
+import { NoPage, PageFailed } from './NoPage';
 import type { StoredPage } from './useStoredPage';
 
 type SiteWebViewProps = {
@@ -54,6 +54,16 @@ export function SiteWebView({
 }: SiteWebViewProps) {
   const [loading, setLoading] = useState(loadingAtFirst);
   const safeBottom = useSafeBottom();
+  // A load that got no answer puts the app's own page in the web view's place, keeping the
+  // address it failed on; a new try draws a new web view on that address.
+  const [failed, setFailed] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState<{ count: number; url: string } | null>(null);
+  const url = attempt?.url ?? page.url;
+  const tryAgain = () => {
+    platform.log.debug('SiteWebView: trying again:', failed);
+    setAttempt({ count: (attempt?.count ?? 0) + 1, url: failed || url });
+    setFailed(null);
+  };
 
   return (
     <View style={[styles.screen, { paddingBottom: safeBottom }]}>
@@ -61,12 +71,15 @@ export function SiteWebView({
       <LoadingDialog visible={loading && !page.missing} message="Loading..." />
       <View role="main" style={styles.web}>
         {page.missing ? <NoPage onRetry={onRetry} /> : null}
+        {failed !== null ? <PageFailed onRetry={tryAgain} /> : null}
         {/* The page ends above the navigation bar, and above the keyboard while it is up, so the
-            page's fields stay in sight: drawn edge to edge, the window is not resized for it. */}
-        <KeyboardArea style={styles.web}>
+            page's fields stay in sight: drawn edge to edge, the window is not resized for it. A
+            failed web view stays, out of sight, so that its load still ends as it should. */}
+        <KeyboardArea style={failed === null ? styles.web : styles.gone}>
           <WebView
+            key={attempt?.count ?? 0}
             ref={webView}
-            url={page.url}
+            url={url}
             {...(cacheMode === undefined ? {} : { cacheMode })}
             accessibilityLabel={accessibilityLabel}
             style={styles.web}
@@ -79,8 +92,11 @@ export function SiteWebView({
               setLoading(false);
               onLoadEnd?.(end);
             }}
-            onError={() => platform.toast.show(NETWORK_TOAST)}
-            onNavigationStateChange={({ url }) => onAddress(url)}
+            onError={(error) => {
+              platform.toast.show(NETWORK_TOAST);
+              setFailed(error.url);
+            }}
+            onNavigationStateChange={(state) => onAddress(state.url)}
           />
         </KeyboardArea>
       </View>
@@ -91,4 +107,5 @@ export function SiteWebView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   web: { flex: 1 },
+  gone: { display: 'none' },
 });

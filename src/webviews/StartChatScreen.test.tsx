@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NETWORK_TOAST } from '../services';
+import { NETWORK_TOAST, PAGE_FAILED_TEXT } from '../services';
 import { NO_PAGE_TEXT } from './NoPage';
 
 import { fakeWebViews } from '../widgets/webview/fake';
@@ -145,6 +145,25 @@ describe('StartChatScreen', () => {
     expect(navigation.pop).not.toHaveBeenCalled();
     web.loadEnd('about:blank');
     web.navigate('about:blank');
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page that got no answer gives way to the app\'s page, whose "Try again" loads it anew', async () => {
+    const { navigation, web } = await openChat();
+    web.failLoad(`${CHAT}${CAMPAIGN_SUFFIX}`);
+    expect(fake().toast.messages).toEqual([NETWORK_TOAST]);
+    expect(screen.getByRole('alert')).toHaveTextContent(PAGE_FAILED_TEXT);
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    const again = fakeWebViews.last();
+    expect(again).not.toBe(web);
+    expect(again?.props.url).toBe(`${CHAT}${CAMPAIGN_SUFFIX}`);
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+    again?.load(`${CHAT}${CAMPAIGN_SUFFIX}`);
+    expect(fake().analytics.events).toContain('Start_Session');
+    // The back arrow stayed throughout.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
   });
 

@@ -14,6 +14,8 @@ export function createFakeBackKey(): FakeBackKey {
         if (at >= 0) handlers.splice(at, 1);
       };
     },
+    // A phone's navigation containers listen to the key by themselves.
+    followNavigation: () => () => undefined,
     // The newest handler first, as the phone asks them.
     press: () => [...handlers].reverse().some((handler) => handler()),
   };

@@ -8,4 +8,7 @@ export const backKey: BackKeyService = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  // Each of the navigation library's containers listens to the back key by itself on a phone
+  // (it goes back where it can, else leaves the key to the next listener and at last the app).
+  followNavigation: () => () => undefined,
 };
