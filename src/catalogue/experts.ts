@@ -1,6 +1,16 @@
 import { platform } from '../platform';
 import type { OsName } from '../platform/os/types';
 import type { DiscountRate, PsychicRecord } from '../services';
+import {
+  anything,
+  count,
+  failureText,
+  finiteNumber,
+  orElse,
+  price,
+  record,
+  text,
+} from '../services/read';
 import { EXPERT_COUNT } from './catalogueUrl';
 import { applyDiscount } from './discount';
 import { isReachable } from './expertStatus';
@@ -31,59 +41,48 @@ export function admitsExpertType(expertType: string, rating: number | null, fee:
 
 class UnreadableExpert extends Error {}
 
-// Readers of one member each. A member of another type is absent: it is never converted, since
-// converting an object such as {"toString": "x"} calls into it and throws while a screen draws.
-const textOr = (value: unknown, absent: string): string =>
-  typeof value === 'string' ? value : absent;
-const numberOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-const countOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
-const isPrice = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
-
 /** An expert of the answer with the members the app reads, each of its own type. */
 type Expert = {
-  source: Record<string, unknown>;
   name: string;
   fee: number;
+  id: unknown;
   averageRating: number | null;
   /** Kept as sent: Android lists only an expert whose live contact is a text. */
   contactLive: unknown;
   status: number | null;
+  description: unknown;
+  picture: string;
+  reviewsCount: number | null;
+  contactOffline: unknown;
+  profile: string;
+  reviews: unknown;
 };
 
 /**
- * Reads one expert; throws UnreadableExpert for one that cannot be listed: not an object, no
- * name, or a fee that is not a price (null would show as "$0.00", a word as "$NaN").
+ * One expert of the answer. One that is not an object, has no name, or a fee that is not a
+ * price cannot be listed (null would show as "$0.00", a word as "$NaN"); any other member of
+ * another type is absent.
  */
-function readExpert(item: unknown): Expert {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-    throw new UnreadableExpert(`not an object: ${kindOf(item)}`);
-  }
-  const source = item as Record<string, unknown>;
-  if (typeof source.name !== 'string') {
-    throw new UnreadableExpert(`name is not a text: ${kindOf(source.name)}`);
-  }
-  if (!isPrice(source.fee)) {
-    throw new UnreadableExpert(`fee is not a price: ${kindOf(source.fee)}`);
-  }
-  return {
-    source,
-    name: source.name,
-    fee: source.fee,
-    averageRating: numberOrNull(source.averageRating),
-    contactLive: source.contactLive,
-    status: numberOrNull(source.status),
-  };
-}
+const readExpert = record<Expert>({
+  name: { read: text },
+  fee: { read: price },
+  id: { read: anything },
+  averageRating: { read: orElse(finiteNumber, null) },
+  contactLive: { read: anything },
+  status: { read: orElse(finiteNumber, null) },
+  description: { read: anything },
+  picture: { read: orElse(text, '') },
+  reviewsCount: { read: orElse(count, null) },
+  contactOffline: { read: anything },
+  profile: { read: orElse(text, '') },
+  reviews: { read: anything },
+});
 
-/** A short account of a value for the debug log; never calls into it. */
-function kindOf(value: unknown): string {
-  if (typeof value === 'object' && value !== null) {
-    return Array.isArray(value) ? 'a list' : 'an object';
-  }
-  return typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : String(value);
+/** The expert of one entry of the answer; throws UnreadableExpert, naming the member, for one that cannot be listed. */
+function expertOf(item: unknown): Expert {
+  const read = readExpert(item);
+  if (!read.ok) throw new UnreadableExpert(failureText(read.failure));
+  return read.value;
 }
 
 /**
@@ -93,31 +92,31 @@ function kindOf(value: unknown): string {
 function takesExpert(expert: Expert, os: OsName, expertType: string): boolean {
   if (os === 'ios') return true;
   if (os !== 'android') return false;
-  const { contactLive, status } = expert;
-  if (typeof contactLive !== 'string') {
-    throw new UnreadableExpert(`contactLive is not a text: ${kindOf(contactLive)}`);
+  const { status } = expert;
+  const contactLive = text(expert.contactLive);
+  if (!contactLive.ok) {
+    throw new UnreadableExpert(failureText({ ...contactLive.failure, member: 'contactLive' }));
   }
-  if (contactLive.trim() === '') return false;
+  if (contactLive.value.trim() === '') return false;
   if (!isReachable(status)) return false;
   return admitsExpertType(expertType, expert.averageRating, expert.fee);
 }
 
 function toRecord(expert: Expert, discountedRate: string, discount: DiscountRate): PsychicRecord {
-  const { source } = expert;
   return {
-    id: source.id,
+    id: expert.id,
     title: expert.name,
-    description: source.description,
-    userImage: textOr(source.picture, ''),
+    description: expert.description,
+    userImage: expert.picture,
     reviewRating: expert.averageRating,
-    totalReviews: countOrNull(source.reviewsCount),
+    totalReviews: expert.reviewsCount,
     rate: expert.fee,
     discountedRate,
     discount,
-    contactLive: textOr(expert.contactLive, ''),
-    contactOffline: source.contactOffline,
-    profile: textOr(source.profile, ''),
-    reviews: source.reviews,
+    contactLive: typeof expert.contactLive === 'string' ? expert.contactLive : '',
+    contactOffline: expert.contactOffline,
+    profile: expert.profile,
+    reviews: expert.reviews,
     status: expert.status,
   };
 }
@@ -141,7 +140,7 @@ export function buildRecords(
   let unread = 0;
   experts.forEach((item, index) => {
     try {
-      const expert = readExpert(item);
+      const expert = expertOf(item);
       if (records.length === EXPERT_COUNT) {
         if (takesExpert(expert, os, expertType)) leftOut += 1;
         return;

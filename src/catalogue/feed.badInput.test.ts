@@ -60,13 +60,20 @@ describe('experts answers', () => {
     ['name missing', { name: undefined }],
     ['name a number', { name: 12 }],
     ['name an object', { name: toStringObject('x') }],
-  ])('%s: the expert is skipped with a line, on every platform', (_, overrides) => {
-    const one = [expert(1, overrides)];
-    expect(buildRecords(one, inputs, 'android')).toEqual([]);
-    expect(buildRecords(one, inputs, 'ios')).toEqual([]);
-    expect(skipLines()).toHaveLength(2);
-    expect(skipLines()[0]).not.toContain('toString');
-  });
+  ])(
+    '%s: the expert is skipped with a line naming the member, on every platform',
+    (label, overrides) => {
+      const one = [expert(1, overrides)];
+      expect(buildRecords(one, inputs, 'android')).toEqual([]);
+      expect(buildRecords(one, inputs, 'ios')).toEqual([]);
+      expect(skipLines()).toHaveLength(2);
+      const member = label.split(' ')[0];
+      expect(skipLines()[0]).toContain(
+        `${member} is not a ${member === 'fee' ? 'price' : 'text'}:`,
+      );
+      expect(skipLines()[0]).not.toContain('toString');
+    },
+  );
 
   test.each<[string, Record<string, unknown>]>([
     ['contactLive a number', { contactLive: 42 }],

@@ -1,3 +1,5 @@
+import { anything, either, finiteNumber, type Reader, record, text } from './read';
+
 /** A discount in percent: the number 0, or decimal text as the promotion paths deliver it. */
 export type DiscountRate = string | number;
 
@@ -32,42 +34,26 @@ export type PsychicRecord = {
   status: number | null;
 };
 
-type Member<T> = {
-  /** Whether a stored value is of the member's type. */
-  holds: (value: unknown) => value is T;
-  /** What a member left out (or null) reads as; none when the record cannot do without it. */
-  absent?: T;
-};
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const isNumberOrNull = (value: unknown): value is number | null =>
-  value === null || isNumber(value);
-const isRate = (value: unknown): value is DiscountRate => isText(value) || isNumber(value);
-const anything = (_: unknown): _ is unknown => true;
-
-const text: Member<string> = { holds: isText, absent: '' };
-const numberOrNull: Member<number | null> = { holds: isNumberOrNull, absent: null };
-const kept: Member<unknown> = { holds: anything, absent: undefined };
-
-/** The test of each member, and the value of one left out. */
-const members: { [K in keyof PsychicRecord]: Member<PsychicRecord[K]> } = {
-  id: kept,
-  title: { holds: isText },
-  description: kept,
-  userImage: text,
-  reviewRating: numberOrNull,
-  totalReviews: numberOrNull,
-  rate: { holds: isNumber },
-  discountedRate: { holds: isText },
-  discount: { holds: isRate },
-  contactLive: text,
-  contactOffline: kept,
-  profile: text,
-  reviews: kept,
-  status: numberOrNull,
-};
+/** How each member is read back: one left out (or null) reads as empty, but for the name and the prices. */
+const readRecord = record<PsychicRecord>(
+  {
+    id: { read: anything },
+    title: { read: text },
+    description: { read: anything },
+    userImage: { read: text, absent: '' },
+    reviewRating: { read: finiteNumber, absent: null },
+    totalReviews: { read: finiteNumber, absent: null },
+    rate: { read: finiteNumber },
+    discountedRate: { read: text },
+    discount: { read: either(text, finiteNumber, 'a discount rate') },
+    contactLive: { read: text, absent: '' },
+    contactOffline: { read: anything },
+    profile: { read: text, absent: '' },
+    reviews: { read: anything },
+    status: { read: finiteNumber, absent: null },
+  },
+  { nullIsAbsent: true },
+);
 
 /**
  * Reads a record back from its stored JSON. A member of another type makes the whole record
@@ -75,22 +61,4 @@ const members: { [K in keyof PsychicRecord]: Member<PsychicRecord[K]> } = {
  * reads as empty, except the name and the prices, without which there is no record to show.
  * Members the app does not know are dropped.
  */
-export function readPsychicRecord(value: unknown): PsychicRecord | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const stored = value as Record<string, unknown>;
-  const record: Record<string, unknown> = {};
-  for (const [name, member] of Object.entries(members) as [string, Member<unknown>][]) {
-    const given = stored[name];
-    if (member.holds === anything) {
-      record[name] = given;
-    } else if (given === undefined || given === null) {
-      if (!('absent' in member)) return undefined;
-      record[name] = member.absent;
-    } else if (member.holds(given)) {
-      record[name] = given;
-    } else {
-      return undefined;
-    }
-  }
-  return record as PsychicRecord;
-}
+export const readPsychicRecord: Reader<PsychicRecord> = readRecord;

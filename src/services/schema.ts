@@ -1,5 +1,6 @@
 import { type RemoteFlagName, remoteFlagNames, type RemoteValue } from '../config/remoteFlags';
 import { type PsychicRecord, readPsychicRecord } from './psychicRecord';
+import { anything, check, list, type Reader, record, text } from './read';
 
 /** The details the pre-registration form starts from. */
 export type StoredUserDetails = {
@@ -52,36 +53,20 @@ export type StoredKey = keyof StoredValues;
 export type StoredWrite<K extends StoredKey> = StoredValues[K]['write'];
 export type StoredRead<K extends StoredKey> = StoredValues[K]['read'];
 
-/** Turns a decoded value into the key's type, or undefined when it is of another type. */
-type Reader<T> = (value: unknown) => T | undefined;
+const anyJson = anything as Reader<StoredJson>;
+const remoteValue = check(
+  (value): value is RemoteValue =>
+    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean',
+  'a text, a number or a flag',
+);
 
-const text: Reader<string> = (value) => (typeof value === 'string' ? value : undefined);
-const list: Reader<readonly unknown[]> = (value) => (Array.isArray(value) ? value : undefined);
-const anyJson: Reader<StoredJson> = (value) => value as StoredJson;
-const remoteValue: Reader<RemoteValue> = (value) =>
-  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? value
-    : undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const userDetails: Reader<StoredUserDetails> = (value) => {
-  if (!isRecord(value)) return undefined;
-  const { name, email, appName, appCategory } = value;
-  // A member left out reads as empty; the form fills in what is there.
-  const member = (field: unknown) => (field === undefined ? '' : text(field));
-  const details = {
-    name: member(name),
-    email: member(email),
-    appName: member(appName),
-    appCategory: member(appCategory),
-  };
-  return Object.values(details).every((field) => field !== undefined)
-    ? (details as StoredUserDetails)
-    : undefined;
-};
+// A member left out reads as empty; the form fills in what is there.
+const userDetails = record<StoredUserDetails>({
+  name: { read: text, absent: '' },
+  email: { read: text, absent: '' },
+  appName: { read: text, absent: '' },
+  appCategory: { read: text, absent: '' },
+});
 
 type KeySpec<K extends StoredKey> = {
   read: Reader<StoredRead<K>>;

@@ -20,56 +20,104 @@ describe('store values written by an older build or by hand', () => {
 
   // A whole record, so that each row below fails on its one member of another type.
   const record = psychic({ title: 'Ann', status: 4, contactLive: 'https://m.example/chat' });
-  // Each key with JSON of another type than its own: a miss with its line, like an absent value.
-  test.each<[string, string, unknown]>([
-    ['loginComplete', 'the flag true', true],
-    ['displayUrl', 'a number', 7],
-    ['displayUrl', 'an object', { url: 'https://m.example/' }],
-    ['expertType', 'a list', [1, 'two']],
-    ['expertType', 'null', null],
-    ['profileUrl', 'a deeply nested list', JSON.parse('['.repeat(500) + ']'.repeat(500))],
-    ['notificationDetails', 'a text', 'abc'],
-    ['notificationDetails', 'a record', { notifications: [] }],
-    ['hide_gpay_button', 'a record', { value: 1 }],
-    ['category_id', 'a list', [31]],
-    ['userDetails', 'a text', 'Ann'],
-    ['userDetails', 'a record with a number for the name', { name: 5, email: 'a@b.co' }],
-    ['selectedPsychic', 'null', null],
-    ['selectedPsychic', 'a list', [record]],
-    ['selectedPsychic', 'a record with a text for the status', { ...record, status: '4' }],
+  // Each key with JSON of another type than its own: a miss like an absent value, with a line
+  // that names the member that failed and what it held.
+  test.each<[string, string, unknown, string]>([
+    ['loginComplete', 'the flag true', true, 'not a text: true'],
+    ['displayUrl', 'a number', 7, 'not a text: 7'],
+    ['displayUrl', 'an object', { url: 'https://m.example/' }, 'not a text: an object'],
+    ['expertType', 'a list', [1, 'two'], 'not a text: a list'],
+    ['expertType', 'null', null, 'not a text: null'],
+    [
+      'profileUrl',
+      'a deeply nested list',
+      JSON.parse('['.repeat(500) + ']'.repeat(500)),
+      'not a text: a list',
+    ],
+    ['notificationDetails', 'a text', 'abc', 'not a list: "abc"'],
+    ['notificationDetails', 'a record', { notifications: [] }, 'not a list: an object'],
+    ['hide_gpay_button', 'a record', { value: 1 }, 'not a text, a number or a flag: an object'],
+    ['category_id', 'a list', [31], 'not a text, a number or a flag: a list'],
+    ['userDetails', 'a text', 'Ann', 'not an object: "Ann"'],
+    [
+      'userDetails',
+      'a record with a number for the name',
+      { name: 5, email: 'a@b.co' },
+      'name is not a text: 5',
+    ],
+    ['selectedPsychic', 'null', null, 'not an object: null'],
+    ['selectedPsychic', 'a list', [record], 'not an object: a list'],
+    [
+      'selectedPsychic',
+      'a record with a text for the status',
+      { ...record, status: '4' },
+      'status is not a number: "4"',
+    ],
     [
       'selectedPsychic',
       'a record whose title is an object',
       { ...record, title: { toString: 'x' } },
+      'title is not a text: an object',
     ],
-    ['selectedPsychic', 'a record with a number for the profile', { ...record, profile: 42 }],
+    [
+      'selectedPsychic',
+      'a record with a number for the profile',
+      { ...record, profile: 42 },
+      'profile is not a text: 42',
+    ],
     [
       'selectedPsychic',
       'a record with a list for the live contact',
       { ...record, contactLive: [] },
+      'contactLive is not a text: a list',
     ],
-    ['selectedPsychic', 'a record with a flag for the picture', { ...record, userImage: true }],
+    [
+      'selectedPsychic',
+      'a record with a flag for the picture',
+      { ...record, userImage: true },
+      'userImage is not a text: true',
+    ],
     [
       'selectedPsychic',
       'a record with a number for the price shown',
       { ...record, discountedRate: 4 },
+      'discountedRate is not a text: 4',
     ],
-    ['selectedPsychic', 'a record with a text for the fee', { ...record, rate: '5' }],
-    ['selectedPsychic', 'a record with a text for the rating', { ...record, reviewRating: '5' }],
+    [
+      'selectedPsychic',
+      'a record with a text for the fee',
+      { ...record, rate: '5' },
+      'rate is not a number: "5"',
+    ],
+    [
+      'selectedPsychic',
+      'a record with a text for the rating',
+      { ...record, reviewRating: '5' },
+      'reviewRating is not a number: "5"',
+    ],
     [
       'selectedPsychic',
       'a record with a text for the review count',
       { ...record, totalReviews: '9' },
+      'totalReviews is not a number: "9"',
     ],
-    ['selectedPsychic', 'a record with a flag for the discount', { ...record, discount: true }],
-  ])('%s holding %s reads as no value', async (key, _case, value) => {
-    fake().store.data.set(key, JSON.stringify(value));
-    fake().log.lines.length = 0;
-    await expect(retrieveItem(key as never)).resolves.toBeUndefined();
-    expect(fake().log.lines).toContain(
-      `retrieveItem: ${key} holds a value of another type, taken as none`,
-    );
-  });
+    [
+      'selectedPsychic',
+      'a record with a flag for the discount',
+      { ...record, discount: true },
+      'discount is not a discount rate: true',
+    ],
+  ])(
+    '%s holding %s reads as no value, and the line says where',
+    async (key, _case, value, failure) => {
+      fake().store.data.set(key, JSON.stringify(value));
+      fake().log.lines.length = 0;
+      await expect(retrieveItem(key as never)).resolves.toBeUndefined();
+      expect(fake().log.lines).toContain(
+        `retrieveItem: ${key} holds a value of another type, taken as none: ${failure}`,
+      );
+    },
+  );
 
   test('a record read back has every member: one left out or null reads as empty', async () => {
     const full = psychic();

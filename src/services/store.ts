@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { errorText } from './failure';
+import { failureText } from './read';
 import { type StoredKey, type StoredRead, type StoredWrite, storeSchema } from './schema';
 
 function encode<K extends StoredKey>(key: K, value: StoredWrite<K>): string {
@@ -62,12 +63,15 @@ export async function retrieveItemOrError<K extends StoredKey>(
     platform.log.debug(`retrieveItem: ${key} not read:`, reason);
     return { error: reason };
   }
-  const value = spec.read(decoded);
-  if (value === undefined) {
-    platform.log.debug(`retrieveItem: ${key} holds a value of another type, taken as none`);
+  const read = spec.read(decoded);
+  if (!read.ok) {
+    platform.log.debug(
+      `retrieveItem: ${key} holds a value of another type, taken as none:`,
+      failureText(read.failure),
+    );
     return { error: `${key} holds a value of another type` };
   }
-  return { value };
+  return { value: read.value };
 }
 
 /**
