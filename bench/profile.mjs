@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startLocalServices } from '../scripts/local-services.ts';
-import { buildEnv, servedPorts } from '../src/config/ports.ts';
+import { portsEnv, servedPorts } from '../src/config/ports.ts';
 
 import { listableExperts } from './fixtures.mjs';
 import { installHelpers } from './probes.mjs';
@@ -190,7 +190,7 @@ function pageThread(/** @type {TraceEvent[]} */ events) {
 async function main() {
   const root = new URL('..', import.meta.url).pathname;
   const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? process.env.BENCH_PORT_OFFSET ?? 800);
-  const APP_URL = buildEnv(OFFSET).APP_URL;
+  const APP_URL = portsEnv(OFFSET).APP_URL;
   const [what = 'list', rateText = '4'] = process.argv.slice(2);
   const rate = Number(rateText);
 

@@ -38,7 +38,7 @@ import { chromium } from 'playwright-core';
 import { adminClient } from '../local-services/client/admin.ts';
 import { chromiumArgs, chromiumPath as chromiumAt } from '../scripts/chromium.ts';
 import { exportWeb } from '../scripts/export-web.ts';
-import { buildEnv as portsEnv, servedPorts } from '../src/config/ports.ts';
+import { portsEnv, servedPorts } from '../src/config/ports.ts';
 
 import { expectedCount, listableExperts, withPictureToken } from './fixtures.mjs';
 
@@ -92,7 +92,7 @@ const apps = AB ? [appAt('A', OFFSET + 500), appAt('B', OFFSET)] : [appAt('B', O
 const bareDist = join(root, 'dist-bench-bare');
 
 /** The addresses a build for the services at `offset` talks to. */
-function buildEnv(/** @type {number} */ offset) {
+function webBuildEnv(/** @type {number} */ offset) {
   return { ...process.env, EXPO_OFFLINE: '1', ...portsEnv(offset) };
 }
 
@@ -149,10 +149,12 @@ async function build() {
   if (!existsSync(join(bare, 'node_modules'))) {
     symlinkSync(join('..', '..', 'node_modules'), join(bare, 'node_modules'), 'dir');
   }
-  const builds = [exportWeb({ cwd: bare, outDir: bareDist, env: buildEnv(OFFSET), quiet: true })];
+  const builds = [
+    exportWeb({ cwd: bare, outDir: bareDist, env: webBuildEnv(OFFSET), quiet: true }),
+  ];
   for (const app of apps) {
     const cwd = app.name === 'A' && AB ? checkOut(AB) : root;
-    builds.push(exportWeb({ cwd, outDir: app.dist, env: buildEnv(app.offset), quiet: true }));
+    builds.push(exportWeb({ cwd, outDir: app.dist, env: webBuildEnv(app.offset), quiet: true }));
   }
   await Promise.all(builds);
 }

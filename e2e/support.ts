@@ -15,13 +15,13 @@ import {
 
 import { documentTitle, type RouteName, routes } from '../src/config/routes';
 import { spokenName } from '../src/catalogue/titles';
-import { buildEnv } from '../src/config/ports';
+import { portsEnv } from '../src/config/ports';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { adminClient } from '../local-services/client/admin';
 
 // The runner moves every port by E2E_PORT_OFFSET and hands the addresses down; without it the
 // services are on their own ports.
-const env = { ...buildEnv(), ...process.env };
+const env = { ...portsEnv(), ...process.env };
 export const APP_URL = env.APP_URL;
 export const FIREBASE = env.EXPO_PUBLIC_FIREBASE_LOCAL_URL;
 export const MOBILE_SITE = env.EXPO_PUBLIC_MOBILE_SITE_ORIGIN;

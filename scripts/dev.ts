@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildEnv, LOOPBACK, PORTS } from '../src/config/ports';
+import { portsEnv, LOOPBACK, PORTS } from '../src/config/ports';
 import { type ServicesRun, startLocalServices } from './local-services';
 
 const root = path.resolve(__dirname, '..');
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   // The app calls the services' ports moved by the offset; a setting given in the environment
   // wins, as it does for `npm start`.
   const env: NodeJS.ProcessEnv = { ...process.env };
-  const { APP_URL: _, ...moved } = buildEnv(offset);
+  const { APP_URL: _, ...moved } = portsEnv(offset);
   for (const [name, value] of Object.entries(moved)) env[name] ||= value;
 
   // The bundler's transform cache holds the addresses it inlined, so this server has one of its

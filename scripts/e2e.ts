@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buildEnv } from '../src/config/ports';
+import { portsEnv } from '../src/config/ports';
 import { requireChromium } from './chromium';
 import { exportWeb } from './export-web';
 import { startLocalServices } from './local-services';
@@ -22,7 +22,7 @@ async function main(): Promise<number> {
   const dist = offset ? `dist-e2e-${offset}` : 'dist';
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    ...(offset ? buildEnv(offset) : {}),
+    ...(offset ? portsEnv(offset) : {}),
     CHROMIUM_PATH: chromium,
   };
 

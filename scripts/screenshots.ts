@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buildEnv } from '../src/config/ports';
+import { portsEnv } from '../src/config/ports';
 import { requireChromium } from './chromium';
 import { exportWeb } from './export-web';
 import { startLocalServices } from './local-services';
@@ -20,7 +20,7 @@ async function main(): Promise<number> {
   const root = resolve(__dirname, '..');
   const offset = Number(process.env.SCREENS_PORT_OFFSET ?? 900);
   const dist = `dist-screens-${offset}`;
-  const env = { ...process.env, ...buildEnv(offset), CHROMIUM_PATH: requireChromium() };
+  const env = { ...process.env, ...portsEnv(offset), CHROMIUM_PATH: requireChromium() };
 
   await exportWeb({ cwd: root, outDir: dist, env, quiet: true });
 

@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildEnv } from '../src/config/ports';
+import { portsEnv } from '../src/config/ports';
 import {
   buildSettings,
   changedSettings,
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   // wins. The journeys' runner name of the app's address is no setting of the build.
   const env: NodeJS.ProcessEnv = { ...process.env };
   if (offset) {
-    const { APP_URL: _, ...moved } = buildEnv(offset);
+    const { APP_URL: _, ...moved } = portsEnv(offset);
     for (const [name, value] of Object.entries(moved)) env[name] ||= value;
   }
 

@@ -109,7 +109,7 @@ export function createWorkspace(): Workspace {
 }
 
 /** The environment of one kind of build: the local services, or the cloud files and https. */
-export function buildEnv(workspace: Workspace, kind: BuildKind): Env {
+export function prebuildEnv(workspace: Workspace, kind: BuildKind): Env {
   return kind === 'local' ? localEnv : { ...workspace.cloudFiles, ...releaseAddresses };
 }
 
@@ -149,7 +149,7 @@ export function prebuild(
   kind: BuildKind,
   platforms: readonly Platform[],
 ): string {
-  const run = runPrebuild(workspace, buildEnv(workspace, kind), platforms);
+  const run = runPrebuild(workspace, prebuildEnv(workspace, kind), platforms);
   if (run.status !== 0) {
     process.stderr.write(run.output);
     throw new Error(`expo prebuild failed (${run.error?.message ?? `exit ${run.status}`})`);

@@ -43,7 +43,7 @@ export function originsAt(offset = 0) {
  * The variables a build of the app and a run against it read, for services moved by `offset`:
  * the `EXPO_PUBLIC_*` addresses the bundle inlines, and `APP_URL` for the journeys.
  */
-export function buildEnv(offset = 0) {
+export function portsEnv(offset = 0) {
   const at = originsAt(offset);
   return {
     APP_URL: `${at.app}/`,
