@@ -175,6 +175,9 @@ test('a push with a page of another scheme opens nothing; a web page opens', asy
     `http:/${host}/pages/sign-in.aspx`,
     `http:\\\\${host}\\pages\\sign-in.aspx`,
     ` ${MOBILE_SITE}/pages/sign-in.aspx`,
+    // The app's own pages would load the app inside its own frame.
+    APP_URL,
+    `${new URL(APP_URL).origin}/PsychicList`,
   ]) {
     const lines = app.console.length;
     await open(address);

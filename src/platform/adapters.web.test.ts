@@ -29,6 +29,11 @@ describe('the browser adapters', () => {
   });
 
   test('the browser build behaves as Android unless built as iOS', () => {
-    expect(os).toEqual({ name: 'android', isBrowser: true, allowsPlainHttp: true });
+    expect(os).toEqual({
+      name: 'android',
+      isBrowser: true,
+      allowsPlainHttp: true,
+      ownOrigin: window.location.origin,
+    });
   });
 });

@@ -13,16 +13,21 @@ import { os } from '../platform/os';
 export function isWebPageAddress(
   text: unknown,
   plainHttp: boolean = os.allowsPlainHttp,
+  ownOrigin: string | undefined = os.ownOrigin,
 ): text is string {
   if (typeof text !== 'string' || text !== text.trim()) return false;
   if (/[\\\u0000-\u001f\u007f]/.test(text)) return false;
-  let scheme: string;
+  let url: URL;
   try {
-    scheme = new URL(text).protocol.toLowerCase();
+    url = new URL(text);
   } catch {
     return false;
   }
+  const scheme = url.protocol.toLowerCase();
   if (scheme !== 'https:' && !(plainHttp && scheme === 'http:')) return false;
+  // In a browser the app's own pages are no web page to open: the app would load inside its own
+  // frame, where a frame of its own origin can reach out of the sandbox into the app around it.
+  if (ownOrigin !== undefined && url.origin === ownOrigin) return false;
   // The host comes right after the two slashes, as every parser expects it.
   return new RegExp(`^${scheme}//[^/?#@:]`, 'i').test(text);
 }

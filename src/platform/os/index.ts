@@ -7,4 +7,5 @@ export const os: OsInfo = {
   isBrowser: false,
   // A debug bundle is the one the debug build type runs, whose manifest allows cleartext.
   allowsPlainHttp: __DEV__,
+  ownOrigin: undefined,
 };

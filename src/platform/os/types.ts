@@ -12,4 +12,9 @@ export interface OsInfo {
    * pages open.
    */
   readonly allowsPlainHttp: boolean;
+  /**
+   * The app's own web origin: the browser page's (`location.origin`); none on a phone, whose app
+   * is no web page.
+   */
+  readonly ownOrigin: string | undefined;
 }
