@@ -1,4 +1,4 @@
-import type { Context } from './context';
+import { seenFrom, type Context } from './context';
 import type { Handler, JsonObject } from './http';
 import { isObject, queryObject, sendJson, sendText } from './http';
 
@@ -26,6 +26,8 @@ export function catalogueExperts(ctx: Context): JsonObject[] {
 export function expertsApi(ctx: Context): Handler {
   return (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    // The addresses in the answers lead where the asker reached this machine.
+    const { fixtures } = seenFrom(ctx, req);
 
     const catalogue = CATALOGUE.exec(url.pathname);
     if (catalogue) {
@@ -33,7 +35,7 @@ export function expertsApi(ctx: Context): Handler {
       if (ctx.faults.apply('experts', 'json', res)) return true;
       const id = category(catalogue[1] ?? '');
       const names = CATEGORY.test(id) ? [`experts/${id}.json`, 'experts.json'] : ['experts.json'];
-      const body = ctx.fixtures.text(...names);
+      const body = fixtures.text(...names);
       if (body === undefined) sendJson(res, 500, { error: 'no experts fixture' });
       else
         sendText(res, 200, body, 'application/json; charset=utf-8', {
@@ -46,7 +48,7 @@ export function expertsApi(ctx: Context): Handler {
     if (profile) {
       ctx.state.recordRequest({ party: 'profiles', path: url.pathname, query: queryObject(url) });
       if (ctx.faults.apply('profiles', 'json', res)) return true;
-      const body = ctx.fixtures.text(`profiles/${profile[1] ?? ''}.json`);
+      const body = fixtures.text(`profiles/${profile[1] ?? ''}.json`);
       if (body === undefined) sendJson(res, 404, { error: 'no such profile' });
       else
         sendText(res, 200, body, 'application/json; charset=utf-8', {

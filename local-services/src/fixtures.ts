@@ -40,9 +40,15 @@ export class Fixtures {
   constructor(
     folder: string | undefined,
     private readonly origins: Origins,
+    folders?: readonly string[],
   ) {
     const chosen = folder === undefined ? DEFAULT_FIXTURES : path.resolve(folder);
-    this.folders = chosen === DEFAULT_FIXTURES ? [chosen] : [chosen, DEFAULT_FIXTURES];
+    this.folders = folders ?? (chosen === DEFAULT_FIXTURES ? [chosen] : [chosen, DEFAULT_FIXTURES]);
+  }
+
+  /** The same files with other origins written in: those a phone reaches the parties at. */
+  withOrigins(origins: Origins): Fixtures {
+    return new Fixtures(undefined, origins, this.folders);
   }
 
   /** The first of the names found, looking in the chosen folder before the default one. */

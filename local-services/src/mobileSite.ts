@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import type { Context } from './context';
+import { seenFrom, type Context } from './context';
 import { catalogueExperts } from './expertsApi';
 import type { FaultParty, Handler } from './http';
 import { frameAncestors, readForm, redirect, sendHtml, sendText } from './http';
@@ -19,8 +19,24 @@ export type SiteRoutes = {
   notFound: SitePage;
 };
 
-/** What both sites share: the bridge, their faults, pages and form targets. */
-export function siteHandler(ctx: Context, party: FaultParty, routes: SiteRoutes): Handler {
+/**
+ * What both sites share. Their pages are made for the context as the asker sees it, so that their
+ * links lead a phone to the parties by the name it reached them by.
+ */
+export function siteHandler(
+  ctx: Context,
+  party: FaultParty,
+  routesFor: (here: Context) => SiteRoutes,
+): Handler {
+  const made = new Map<Context, SiteRoutes>();
+  const routesAt = (here: Context) => {
+    let routes = made.get(here);
+    if (routes === undefined) {
+      routes = routesFor(here);
+      made.set(here, routes);
+    }
+    return routes;
+  };
   const bridge = bridgeScript([...ctx.allowedOrigins]);
   // The sites' pages are framed by the app only (in the console's frame, or a tab of its own).
   const policy = frameAncestors([...ctx.allowedOrigins, ...ctx.consoleOrigins]);
@@ -32,6 +48,7 @@ export function siteHandler(ctx: Context, party: FaultParty, routes: SiteRoutes)
       return true;
     }
     if (ctx.faults.apply(party, 'page', res)) return true;
+    const routes = routesAt(seenFrom(ctx, req));
     if (req.method === 'POST') {
       const next = routes.post?.[url.pathname];
       if (next === undefined) return false;
@@ -315,16 +332,16 @@ function notFound(): string {
 }
 
 export function mobileSite(ctx: Context): Handler {
-  return siteHandler(ctx, 'mobile-site', {
+  return siteHandler(ctx, 'mobile-site', (here) => ({
     get: {
       '/': landingPage,
-      [SIGN_UP]: signUpPage(ctx, 'Create your free account', SIGN_UP),
-      [ONLINE_REGISTRATION]: signUpPage(ctx, 'Online registration', ONLINE_REGISTRATION),
+      [SIGN_UP]: signUpPage(here, 'Create your free account', SIGN_UP),
+      [ONLINE_REGISTRATION]: signUpPage(here, 'Online registration', ONLINE_REGISTRATION),
       [SIGN_IN]: signInPage,
-      [DEFAULT_PAGE]: defaultPage(ctx),
-      [MY_EXPERTS]: myExpertsPage(ctx),
-      [CHAT]: chatPage(ctx),
-      [OFFLINE]: offlinePage(ctx),
+      [DEFAULT_PAGE]: defaultPage(here),
+      [MY_EXPERTS]: myExpertsPage(here),
+      [CHAT]: chatPage(here),
+      [OFFLINE]: offlinePage(here),
       [ACCOUNT_DELETION]: accountDeletionPage,
       [ACCOUNT_DELETED]: accountDeletedPage,
     },
@@ -335,5 +352,5 @@ export function mobileSite(ctx: Context): Handler {
       [SIGN_IN]: MY_EXPERTS,
     },
     notFound,
-  });
+  }));
 }

@@ -99,15 +99,17 @@ function notFound(): string {
 }
 
 export function paymentSite(ctx: Context): Handler {
-  const checkout = checkoutPage(ctx);
-  return siteHandler(ctx, 'payment-site', {
-    get: {
-      '/': checkout,
-      [CHECKOUT]: checkout,
-      [PACKAGES]: packagesPage(ctx),
-      [CONFIRMATION]: confirmationPage(ctx),
-    },
-    post: { [CHECKOUT]: CONFIRMATION },
-    notFound,
+  return siteHandler(ctx, 'payment-site', (here) => {
+    const checkout = checkoutPage(here);
+    return {
+      get: {
+        '/': checkout,
+        [CHECKOUT]: checkout,
+        [PACKAGES]: packagesPage(here),
+        [CONFIRMATION]: confirmationPage(here),
+      },
+      post: { [CHECKOUT]: CONFIRMATION },
+      notFound,
+    };
   });
 }

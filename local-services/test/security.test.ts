@@ -402,6 +402,22 @@ test("the emulator's app origin is this copy's app, with the same rules as on lo
     body: 'email=a%40b.c&password=x',
   });
   assert.equal(form.status, 303);
+
+  // What the emulator reads leads it back here by the same name, not to its own 127.0.0.1.
+  const onEmulator = (origin: string) => origin.replace('127.0.0.1', '10.0.2.2');
+  const asked = (url: string) =>
+    raw(url, { headers: { Host: new URL(onEmulator(url)).host } }).then(({ body }) => body);
+  const catalogue = JSON.parse(await asked(CATALOGUE)) as { experts: Record<string, string>[] };
+  const first = catalogue.experts[0]!;
+  assert.ok(first.contactLive!.startsWith(`${onEmulator(copy.MOBILE)}/`), first.contactLive);
+  assert.ok(first.profile!.startsWith(`${onEmulator(EXPERTS)}/`), first.profile);
+  const chat = await asked(`${copy.MOBILE}/pages/session/online/chat?expert=1`);
+  assert.match(chat, new RegExp(`href="${onEmulator(copy.PAYMENT)}/checkout\\.aspx`));
+  assert.doesNotMatch(chat, /127\.0\.0\.1/);
+  const checkout = await asked(`${copy.PAYMENT}/checkout.aspx?expert=1`);
+  assert.match(checkout, new RegExp(`href="${onEmulator(copy.MOBILE)}/pages/session/online/chat`));
+  // On loopback the addresses stay as they were.
+  assert.match(await (await fetch(CATALOGUE)).text(), new RegExp(copy.MOBILE));
 });
 
 test('a LAN address named for a phone is listened on and is a name of that copy only', async (t) => {
