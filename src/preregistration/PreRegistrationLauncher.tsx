@@ -22,7 +22,11 @@ import { followBackKey } from '../services/navigationRef';
 
 const Flow = createStackNavigator<PreRegistrationParamList>();
 
-type FlowProps = { userDetails: StoredUserDetails; onExit: () => void; gotoPsychicGrid: () => void };
+type FlowProps = {
+  userDetails: StoredUserDetails;
+  onExit: () => void;
+  gotoPsychicGrid: () => void;
+};
 
 /**
  * The invitation's own two screens, in a navigation tree of their own: they move between each
