@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -244,4 +244,32 @@ test('a state folder that cannot be made stops the start with what to do, not a 
     /cannot make the state folder .*file\/state \(ENOTDIR\).*--state DIR/,
   );
   assert.doesNotMatch(copy.output(), /port/);
+});
+
+test('a state folder on a read-only disk is served as it is, and a write is answered INTERNAL', async (t) => {
+  const folder = tempDir('read-only');
+  const mount = (...args: string[]) => spawnSync('mount', args, { stdio: 'ignore' }).status === 0;
+  if (!mount('-t', 'tmpfs', '-o', 'size=256k', 'orlavine-test', folder)) {
+    t.skip('no tmpfs can be mounted here (the injected read-only folder is in firebase.test.ts)');
+    return;
+  }
+  t.after(() => spawnSync('umount', [folder], { stdio: 'ignore' }));
+  fs.writeFileSync(path.join(folder, 'registrations.csv'), 'name\r\nAnn\r\n');
+  assert.ok(mount('-o', 'remount,ro', folder), 'the tmpfs turns read-only');
+
+  const copy = services(['--state', folder, '--port-offset', String(offset)]);
+  t.after(() => copy.child.kill('SIGKILL'));
+  assert.ok(await copy.started, copy.output());
+  assert.match(copy.output(), /cannot be written \(EROFS\); it is read as it is/);
+  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [{ name: 'Ann' }]);
+  const write = await send('POST', `${FIREBASE}/demo-orlavine/us-central1/writeToSheet`, {
+    data: { name: 'Bo' },
+  });
+  assert.equal(write.status, 500);
+  assert.deepEqual(await write.json(), {
+    error: { status: 'INTERNAL', message: 'the callable writeToSheet failed (EROFS)' },
+  });
+  assert.deepEqual(await json(`${FIREBASE}/__admin/registrations`), [{ name: 'Ann' }]);
+  copy.child.kill('SIGTERM');
+  assert.equal(await within('the copy stopping', copy.exited), 0);
 });
