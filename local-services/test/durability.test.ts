@@ -128,6 +128,8 @@ const logs = {
     });
     return {
       add: (name: string, size = 0) => void sheet.append(row(name, size)),
+      // A record with a field the sheet lacks rewrites the whole file for its header row.
+      widen: (name: string) => void sheet.append({ ...row(name, 0), city: 'Oslo' }),
       held: () => sheet.records().map((record) => record.name),
       read: () => new Sheet(file).records().map((record) => record.name),
     };
@@ -173,8 +175,11 @@ test('an append that a full disk cuts short leaves the file as it was: the refus
     };
     const writes = t.mock.method(fs, 'writeSync', failing as typeof fs.writeSync);
     assert.throws(() => log.add('refused', 1000), { code: 'ENOSPC' }, kind);
+    const appended = written;
+    // A rewrite on the full disk fails whole: its temporary file goes, the old file stays.
+    if ('widen' in log) assert.throws(() => log.widen('wider'), { code: 'ENOSPC' }, kind);
     writes.mock.restore();
-    assert.ok(written > 0, `${kind}: the append failed part-way (${written} bytes put down)`);
+    assert.ok(appended > 0, `${kind}: the append failed part-way (${appended} bytes put down)`);
     assert.deepEqual(fs.readFileSync(file), before, `${kind}: the file is as it was`);
     assert.deepEqual(log.held(), ['first'], kind);
 
