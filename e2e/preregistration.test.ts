@@ -167,6 +167,19 @@ test('in front, the invitation opens 60 s after Home, registers the user and lea
   await button(page, 'CLAIM MY OFFER').click();
   await waitForRoute(page, 'PsychicList');
   await page.getByText('33% OFF').waitFor();
+  // The banner's picture is named for what it shows, never for the banner's id.
+  assert.equal(
+    await page.getByRole('img', { name: /^Promotion/ }).count(),
+    await page
+      .getByRole('img', {
+        name: 'Promotion: a crescent moon and a crystal ball in a violet night',
+        exact: true,
+      })
+      .count(),
+  );
+  await page
+    .getByRole('img', { name: 'Promotion: a crescent moon and a crystal ball in a violet night' })
+    .waitFor();
   const requests = await services.requests();
   assert.ok(
     requests.some(
@@ -347,14 +360,22 @@ for (const viewport of [
     })()`);
     const before = await formLayout(page);
 
-    // The panels share the box 6.5 to 4; the picture keeps its own shape and leaves the heading
-    // clear of the ball's stand.
+    // The panels have least heights that share 0.8 of the window 6.5 to 4, and grow past them
+    // with their text (on the narrowest phone, text drawn as on the standard one does); the
+    // picture keeps its own shape and leaves the heading clear of the ball's stand.
     const height = (r: number[]) => (r[3] ?? 0) - (r[1] ?? 0);
     const width = (r: number[]) => (r[2] ?? 0) - (r[0] ?? 0);
+    const least = (0.8 * viewport.height) / (6.5 + 4);
     assert.ok(
-      Math.abs(height(before.upper) / height(before.lower) - 6.5 / 4) < 0.01,
+      height(before.upper) >= 6.5 * least - 1 && height(before.lower) >= 4 * least - 1,
       JSON.stringify(before),
     );
+    if (height(before.box) < 0.8 * viewport.height + 1) {
+      assert.ok(
+        Math.abs(height(before.upper) / height(before.lower) - 6.5 / 4) < 0.01,
+        JSON.stringify(before),
+      );
+    }
     const [naturalWidth = 0, naturalHeight = 1] = before.pictureNatural;
     assert.ok(
       Math.abs(width(before.picture) / height(before.picture) - naturalWidth / naturalHeight) <

@@ -11,7 +11,9 @@ import {
   card,
   closeBrowser,
   eventually,
+  openChattableDetails,
   openHome,
+  openPsychicList,
   services,
   underTen,
   waitForRoute,
@@ -21,6 +23,15 @@ import { EightBallAnswers } from '../src/games/EightBallAnswers';
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());
+
+/**
+ * The level-1 headings of the screen on top, as a screen reader lists them (the screens beneath
+ * it are hidden from it), joined by " | ".
+ */
+const topHeadings = async (page: Page) =>
+  (await page.getByRole('heading', { level: 1 }).allTextContents())
+    .map((text) => text.trim())
+    .join(' | ');
 
 /** The element that has the focus, as "role: name". */
 const focused = (page: Page) =>
@@ -43,7 +54,7 @@ test('each new screen takes the focus at its heading or first control, and names
   assert.ok(first);
   // [how the user moves on, the route that comes on top, its title, where the focus lands]
   const walk: [() => Promise<void>, RouteName, string, string][] = [
-    [async () => undefined, 'Home', 'Home - Orlavine', 'button: Online Fortune Tellers'],
+    [async () => undefined, 'Home', 'Home - Orlavine', 'heading: Home'],
     [
       () => button(page, 'Online Fortune Tellers').click(),
       'SelectExpertType',
@@ -60,7 +71,7 @@ test('each new screen takes the focus at its heading or first control, and names
       () => button(page, 'Find My Expert').click(),
       'PsychicList',
       'Psychic list - Orlavine',
-      'heading: Orlavine',
+      'heading: Psychic list',
     ],
     [
       () => card(page, first.name).click(),
@@ -73,7 +84,7 @@ test('each new screen takes the focus at its heading or first control, and names
       () => button(page, 'Back').click(),
       'PsychicList',
       'Psychic list - Orlavine',
-      'heading: Orlavine',
+      'heading: Psychic list',
     ],
     [
       () => button(page, 'Back').click(),
@@ -86,11 +97,12 @@ test('each new screen takes the focus at its heading or first control, and names
   for (const [move, route, , landing] of walk) {
     await move();
     await waitForRoute(page, route);
-    seen.push([await page.title(), await focusLandsOn(page, landing)]);
+    seen.push([await page.title(), await focusLandsOn(page, landing), await topHeadings(page)]);
   }
+  // Each screen's one level-1 heading is the one the focus lands on; the brand is none.
   assert.deepEqual(
     seen,
-    walk.map(([, , title, landing]) => [title, landing]),
+    walk.map(([, , title, landing]) => [title, landing, landing.replace(/^heading: /, '')]),
   );
   assert.deepEqual(errors, []);
   await context.close();
@@ -149,6 +161,52 @@ test("the eight ball's reply and the cookie's message arrive in live regions", a
     () => document.querySelector('[aria-live="polite"]')?.textContent ?? '',
   );
   assert.ok(message.length > 0 && !message.includes('Tap on the'), message);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('section headings are one level below the screen heading', async () => {
+  const { app } = await openChattableDetails();
+  const { page, context, errors } = app;
+  await page.getByRole('heading', { name: 'About My Services', level: 2 }).waitFor();
+  assert.deepEqual((await page.getByRole('heading', { level: 2 }).allTextContents()).slice(0, 2), [
+    'About My Services',
+    'Experience & Qualifications',
+  ]);
+  await button(page, 'Back').click();
+  await waitForRoute(page, 'PsychicList');
+  await button(page, 'Back').click();
+  await waitForRoute(page, 'FindMyAdvisor');
+  assert.deepEqual(await page.getByRole('heading', { level: 2 }).allTextContents(), [
+    'How does it work?',
+  ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a search\'s result is told politely: the number of readers, or "No readers found!"', async () => {
+  const { page, context, errors } = await openPsychicList('Less Than $10/min');
+  const search = page.getByLabel('Search', { exact: true });
+  await search.waitFor();
+  await page
+    .getByRole('progressbar', { name: 'Finding Readers...' })
+    .waitFor({ state: 'detached' });
+  const region = page.locator('[aria-live="polite"]');
+  // Quiet until the user searches.
+  assert.equal((await region.textContent())?.trim(), '');
+  const said = (count: number) => `${count} ${count === 1 ? 'reader' : 'readers'} found`;
+  await search.fill('an');
+  // The cards the search leaves on view, counted as a sighted user sees them.
+  const onView = () => page.locator('[data-psychic-card]:not([hidden])').count();
+  const heard = await eventually(
+    async () => [(await region.textContent())?.trim(), said(await onView())],
+    ([text, expected]) => text === expected,
+  );
+  assert.equal(heard[0], heard[1]);
+  assert.ok((await onView()) > 1);
+  await search.fill('nobody by this name');
+  await page.getByText('No readers found!').waitFor();
+  assert.equal((await region.textContent())?.trim(), 'No readers found!');
   assert.deepEqual(errors, []);
   await context.close();
 });

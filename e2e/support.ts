@@ -68,6 +68,8 @@ export type AppPage = {
 
 export type OpenOptions = {
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel: 2 with a 195 px viewport is a 390 px window at 200 % zoom. */
+  deviceScaleFactor?: number;
   /**
    * Install Playwright's clock before the app loads, to drive the app's timers (from a given
    * time). `paused` stops it there, before the app's first script runs: no timer of the app
@@ -106,7 +108,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     viewport: options.viewport ?? PHONE,
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   if (options.notifications === 'granted') {
@@ -346,7 +348,7 @@ export async function endSplash(page: Page): Promise<void> {
  */
 export async function openPsychicList(
   typeCaption: string,
-  options: Pick<OpenOptions, 'beforeLoad'> = {},
+  options: Pick<OpenOptions, 'beforeLoad' | 'viewport'> = {},
 ): Promise<AppPage> {
   const app = await openHome(options);
   const { page } = app;
@@ -365,7 +367,7 @@ export async function openPsychicList(
  * loaded list.
  */
 export async function openChattableDetails(
-  options: Pick<OpenOptions, 'beforeLoad'> = {},
+  options: Pick<OpenOptions, 'beforeLoad' | 'viewport'> = {},
 ): Promise<{ app: AppPage; chattable: FixtureExpert }> {
   const app = await openPsychicList('Less Than $10/min', options);
   const { page } = app;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
@@ -38,6 +39,11 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
   const callNow = openContact;
 
   const size = useWindowSize();
+  // The profile's panel takes the room the summary leaves, but never less than 0.45 of the
+  // window: at a large text size the page then scrolls too, the profile keeping its own scroll.
+  const [pageHeight, setPageHeight] = useState(0);
+  const [summaryHeight, setSummaryHeight] = useState(0);
+  const textsHeight = Math.max(0.45 * size.height, pageHeight - summaryHeight - TEXTS_GAP);
   const safeTop = useSafeTop();
   // The profile's panel ends above the navigation bar or the home indicator.
   const safeBottom = useSafeBottom();
@@ -49,8 +55,11 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
     const chat = offersChat(status);
     const call = offersCall(status);
     if (!chat && !call) return null;
+    // A least width: a caption that needs more widens its button, and the two then stand one
+    // under the other.
     const buttonStyle = {
-      width: 0.35 * size.width,
+      minWidth: 0.35 * size.width,
+      maxWidth: size.width - 4 * SCREEN_PADDING,
       minHeight: Math.max(SMALLEST_TARGET, 0.06 * size.height),
     };
     return (
@@ -96,8 +105,16 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
 
       {/* The panels wait for the profile, so that no empty record shows under the dialog. */}
       {isLoading ? null : (
-        <>
-          <View style={[styles.panel, styles.summary]}>
+        // At a large text size the summary leaves the profile too little room: the two panels
+        // then scroll together, the profile keeping a least height of its own.
+        <ScrollView
+          style={styles.page}
+          onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+        >
+          <View
+            style={[styles.panel, styles.summary]}
+            onLayout={(event) => setSummaryHeight(event.nativeEvent.layout.height)}
+          >
             {userImage ? (
               <Image
                 source={{ uri: userImage }}
@@ -135,8 +152,15 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
             {getButtons()}
           </View>
 
-          <View style={[styles.panel, styles.texts]}>
-            <ScrollView contentContainerStyle={styles.textsContent}>
+          <View style={[styles.panel, styles.texts, { height: textsHeight }]}>
+            {/* A region of its own, which a keyboard can focus and scroll with the arrow keys. */}
+            <ScrollView
+              role="region"
+              accessibilityLabel="Profile"
+              tabIndex={0}
+              style={styles.profile}
+              contentContainerStyle={styles.textsContent}
+            >
               <Section heading="About My Services" text={profile.description} size={size} />
               <Section
                 heading="Experience & Qualifications"
@@ -146,7 +170,7 @@ export function PsychicDetailsScreen({ navigation }: ScreenProps<'PsychicDetails
               {getOthers(profile.others)}
             </ScrollView>
           </View>
-        </>
+        </ScrollView>
       )}
     </ScreenBackground>
   );
@@ -167,10 +191,16 @@ function Figure({
   children: React.ReactNode;
 }) {
   const look = lookFor(size);
+  // A third of the row at least, or the room its longest word or figure takes (seven letters of
+  // the label, six of a figure, about 0.62 of their sizes each): figures that need more than
+  // the row has wrap onto a row of their own.
+  const room = Math.max(7 * 0.62 * look.label.fontSize, 6 * 0.62 * look.figure.fontSize);
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, { flexBasis: room }]}>
       {children}
-      <Text style={[styles.label, look.label]}>{label}</Text>
+      {/* Blanks round the label keep it a word apart from the figures when the texts are read
+          as one. */}
+      <Text style={[styles.label, look.label]}>{` ${label} `}</Text>
     </View>
   );
 }
@@ -179,7 +209,7 @@ function Section({ heading, text, size }: { heading: string; text: string; size:
   const look = lookFor(size);
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.heading, look.heading]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.heading, look.heading]}>
         {heading}
       </Text>
       <Text style={[styles.body, look.body]}>{text}</Text>
@@ -199,6 +229,7 @@ function lookFor(size: WindowSize) {
 }
 
 const SCREEN_PADDING = 14;
+const TEXTS_GAP = 12;
 
 const styles = StyleSheet.create({
   screen: { paddingHorizontal: SCREEN_PADDING },
@@ -206,8 +237,14 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: palette.white, borderRadius: 16, padding: 14 },
   summary: { alignItems: 'center' },
   name: { fontFamily: fonts.bold, color: palette.textGrey, textAlign: 'center', marginTop: 8 },
-  figures: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 10 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    marginTop: 10,
+    rowGap: 8,
+  },
+  column: { flexGrow: 1, flexShrink: 0, alignItems: 'center', justifyContent: 'flex-end' },
   figure: { fontFamily: fonts.bold, color: palette.textGrey },
   label: { fontFamily: fonts.regular, color: palette.labelGrey, marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
@@ -218,10 +255,12 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
     textDecorationStyle: 'solid',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 6 },
   button: { backgroundColor: palette.textColor },
   buttonText: { color: palette.white },
-  texts: { flex: 1, marginTop: 12 },
+  page: { flex: 1 },
+  texts: { marginTop: TEXTS_GAP },
+  profile: { flex: 1 },
   textsContent: { paddingBottom: 10 },
   section: { marginBottom: 12 },
   heading: { fontFamily: fonts.bold, color: palette.textColor, marginBottom: 4 },

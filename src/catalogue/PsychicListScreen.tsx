@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
-import type { ScreenProps } from '../config/routes';
+import { routes, type ScreenProps } from '../config/routes';
 import { palette } from '../theme/palette';
 import { LoadingDialog } from '../widgets/dialog';
+import { LiveRegion } from '../widgets/screenReader';
 import { KeyboardArea, responsiveFontSize, useSafeBottom, useWindowSize } from '../widgets/window';
 import { ImageBackground } from '../widgets/image';
 import { FOCUS_BORDER, noBrowserFocusRing, useFieldFocus } from '../widgets/fieldFocus';
@@ -21,20 +22,22 @@ import { SMALLEST_TARGET } from '../widgets/BackArrow';
 /** The catalogue of psychics: search by name, a promotion banner, and a card per psychic. */
 export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicList'>) {
   const catalogue = usePsychicCatalogue(navigation, params);
-  const { discountRate, bannerId, isLoading, originalList, shown } = catalogue;
+  const { discountRate, isLoading, originalList, shown } = catalogue;
   const promotion = hasDiscount(discountRate);
   const safeBottom = useSafeBottom();
 
   // The header never changes, and a keystroke should not draw it again.
-  const header = useMemo(() => <Header navigation={navigation} showBack />, [navigation]);
+  const header = useMemo(
+    () => <Header navigation={navigation} showBack heading={routes.PsychicList.title} />,
+    [navigation],
+  );
 
   const getSearchBox = () =>
     promotion ? null : (
       <SearchBox value={catalogue.searchStr} onChangeText={catalogue.setSearchString} />
     );
 
-  const getBanner = () =>
-    promotion ? <Banner discountRate={discountRate} bannerId={bannerId} /> : null;
+  const getBanner = () => (promotion ? <Banner discountRate={discountRate} /> : null);
 
   // The cards that fill the window are drawn first, in the list's first frame; the rest follow
   // in the next task, so the user sees the first screenful without waiting for 300 cards. A card
@@ -73,7 +76,7 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
     <>
       <CardColumn>{cards}</CardColumn>
       {/* Only an answer, or a failure, can say that nobody is there. */}
-      {isLoading ? null : <NoReaders shown={shown} />}
+      <SearchResult shown={shown} loaded={!isLoading} searching={catalogue.searchStr !== ''} />
     </>
   );
 
@@ -100,14 +103,34 @@ export function PsychicListScreen({ navigation, params }: ScreenProps<'PsychicLi
   );
 }
 
-function NoReaders({ shown }: { shown: ShownRows }) {
+/**
+ * What a search found, told politely to a screen reader as it changes: the number of readers the
+ * search shows (heard, not drawn), or "No readers found!" (drawn) when it shows none.
+ */
+function SearchResult({
+  shown,
+  loaded,
+  searching,
+}: {
+  shown: ShownRows;
+  loaded: boolean;
+  searching: boolean;
+}) {
   const size = useWindowSize();
   const count = useSyncExternalStore(shown.subscribe, shown.count, shown.count);
-  if (count > 0) return null;
+  const none = loaded && count === 0;
+  const found = `${count} ${count === 1 ? 'reader' : 'readers'} found`;
+  const message = none ? 'No readers found!' : loaded && searching ? found : null;
   return (
-    <Text style={[styles.empty, { fontSize: responsiveFontSize(2.2, size) }]}>
-      No readers found!
-    </Text>
+    <LiveRegion message={message}>
+      {none ? (
+        <Text style={[styles.empty, { fontSize: responsiveFontSize(2.2, size) }]}>
+          No readers found!
+        </Text>
+      ) : message !== null ? (
+        <Text style={styles.heardOnly}>{message}</Text>
+      ) : null}
+    </LiveRegion>
   );
 }
 
@@ -146,13 +169,7 @@ const SearchBox = memo(function SearchBox({
   );
 });
 
-const Banner = memo(function Banner({
-  discountRate,
-  bannerId,
-}: {
-  discountRate: DiscountRate;
-  bannerId: string;
-}) {
+const Banner = memo(function Banner({ discountRate }: { discountRate: DiscountRate }) {
   const size = useWindowSize();
   const large = { fontSize: responsiveFontSize(2.6, size) };
   const small = { fontSize: responsiveFontSize(1.7, size) };
@@ -161,7 +178,9 @@ const Banner = memo(function Banner({
       source={images.banner}
       resizeMode="stretch"
       style={{ width: size.width, height: 0.3 * size.height, justifyContent: 'center' }}
-      accessibilityLabel={`Promotion ${bannerId}`}
+      // Named for what the picture shows (the offer is its texts); the banner's id means nothing
+      // to a listener.
+      accessibilityLabel="Promotion: a crescent moon and a crystal ball in a violet night"
     >
       <View style={styles.bannerStrip}>
         <Text style={[styles.bannerText, large]}>Find Your Way to Happiness</Text>
@@ -205,5 +224,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
+  // Out of the layout and clipped to a point: a screen reader still finds it.
+  heardOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   bannerText: { fontFamily: fonts.bold, color: palette.bannerTitle, textAlign: 'center' },
 });

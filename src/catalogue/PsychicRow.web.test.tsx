@@ -121,7 +121,8 @@ describe('the psychic row in a browser', () => {
           Number(match[2]),
         ]),
       );
-      const metrics = cardMetrics({ width, height });
+      // A browser sizes text as on the standard phone at the least.
+      const metrics = cardMetrics({ width, height, textSide: Math.max(844, width, height) });
       expect(declared).toEqual(metrics);
       for (const name of Object.keys(metrics)) expect(sheet).toContain(`var(--${name})`);
       row.done();

@@ -15,6 +15,8 @@ export type AppTextInputProps = {
   style?: StyleProp<TextStyle>;
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter (the keyboard's Go key) in the field. */
+  onSubmitEditing?: () => void;
 };
 
 /** The app's rounded single-line text field. */
@@ -24,6 +26,7 @@ export function AppTextInput({
   style,
   value,
   onChangeText,
+  onSubmitEditing,
 }: AppTextInputProps) {
   const size = useWindowSize();
   const { focused, handlers } = useFieldFocus();
@@ -35,6 +38,7 @@ export function AppTextInput({
       placeholderTextColor={palette.progressGrey}
       value={value}
       onChangeText={onChangeText}
+      {...(onSubmitEditing ? { onSubmitEditing, returnKeyType: 'go' as const } : {})}
       {...handlers}
       style={[
         styles.box,

@@ -102,6 +102,16 @@ describe('EightBallScreen', () => {
     expect(globalThis.fakePlatform.random.draws).toBe(2);
   });
 
+  test("the question's Go key shakes the ball as a tap does", () => {
+    globalThis.fakePlatform.random.queue.push(at(13));
+    renderScreen();
+    ask('Will it rain?');
+    expect(field().props.returnKeyType).toBe('go');
+    fireEvent(field(), 'submitEditing');
+    act(() => jest.advanceTimersByTime(1300));
+    expect(screen.getByText('It is certain')).toBeTruthy();
+  });
+
   test('a tap while the ball shakes is ignored', () => {
     // A second draw would show "No".
     globalThis.fakePlatform.random.queue.push(at(9), at(12));

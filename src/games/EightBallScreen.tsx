@@ -12,11 +12,13 @@ import {
 import { images } from '../theme/images';
 import { LiveRegion } from '../widgets/screenReader';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import type { ScreenProps } from '../config/routes';
+import { ScreenHeading } from '../widgets/ScreenHeading';
+import { routes, type ScreenProps } from '../config/routes';
 import { settings } from '../config/settings';
 import { platform } from '../platform';
 import { KeyboardArea, responsiveFontSize, useWindowSize } from '../widgets/window';
 import { Image } from '../widgets/image';
+import { useReducedMotion } from '../widgets/motion';
 import { keyboard } from '../widgets/keyboard';
 import { AppTextInput } from './AppTextInput';
 import { BackStrip } from './BackStrip';
@@ -25,6 +27,7 @@ import { useShake } from './useShake';
 
 export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
   const size = useWindowSize();
+  const still = useReducedMotion();
   const inputRef = useRef<TextInput>(null);
   const scroller = useRef<ScrollView>(null);
 
@@ -43,8 +46,13 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
   const goBack = () => navigation.pop();
 
   const getEightBall = () => (
+    // A user who asked for less motion sees the ball keep still through the shake's time.
     <Animated.View
-      style={{ transform: [{ translateX: ball.offsets.x }, { translateY: ball.offsets.y }] }}
+      style={
+        still
+          ? undefined
+          : { transform: [{ translateX: ball.offsets.x }, { translateY: ball.offsets.y }] }
+      }
     >
       <Image
         accessibilityLabel={ball.shakeComplete ? 'Coloured 8 ball' : 'Black 8 ball'}
@@ -68,6 +76,7 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
 
   return (
     <ScreenBackground source={images.fortuneCookieBg}>
+      <ScreenHeading title={routes.EightBall.title} />
       {/* The app draws edge to edge on both platforms, so neither resizes it for the keyboard:
           the view above the keys shrinks by the keyboard's height instead. */}
       <KeyboardArea style={styles.fill}>
@@ -90,7 +99,8 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
               styles.panel,
               {
                 width: 0.75 * size.width,
-                height: 0.6 * size.height,
+                // A least height: the panel grows with its text.
+                minHeight: 0.6 * size.height,
                 borderRadius: 0.05 * size.width,
                 opacity: pressed ? 0.5 : 1,
               },
@@ -109,6 +119,8 @@ export function EightBallScreen({ navigation }: ScreenProps<'EightBall'>) {
             style={{ width: 0.8 * size.width, marginTop: 0.1 * size.height }}
             value={ball.question}
             onChangeText={ball.setQuestion}
+            // Enter asks the question, as a tap on the ball does.
+            onSubmitEditing={ball.shake}
           />
         </ScrollView>
       </KeyboardArea>

@@ -1,11 +1,13 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../theme/images';
 import { LiveRegion } from '../widgets/screenReader';
 import { ScreenBackground } from '../widgets/ScreenBackground';
-import type { ScreenProps } from '../config/routes';
+import { ScreenHeading } from '../widgets/ScreenHeading';
+import { routes, type ScreenProps } from '../config/routes';
 import { responsiveFontSize, useWindowSize } from '../widgets/window';
 import { Image } from '../widgets/image';
+import { useReducedMotion } from '../widgets/motion';
 import { boundText } from '../services/boundText';
 import { BackStrip } from './BackStrip';
 import { gameStyles } from './gameStyles';
@@ -15,11 +17,13 @@ import { useCookie } from './useCookie';
 export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1'>) {
   const size = useWindowSize();
   const cookie = useCookie();
+  const still = useReducedMotion();
 
   const goBack = () => navigation.pop();
 
   const getCookieImage = () => (
-    <Animated.View style={{ transform: [{ scale: cookie.scale }] }}>
+    // A user who asked for less motion sees no waiting pulse.
+    <Animated.View style={still ? undefined : { transform: [{ scale: cookie.scale }] }}>
       <Image
         accessibilityLabel={cookie.opened ? 'Open fortune cookie' : 'Closed fortune cookie'}
         source={cookie.opened ? images.cookieOpened : images.cookieClosed}
@@ -42,7 +46,13 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
 
   return (
     <ScreenBackground source={images.fortuneCookieBg}>
-      <View style={[styles.column, { paddingBottom: 0.08 * size.height }]}>
+      <ScreenHeading title={routes.FortuneCookie_1.title} />
+      <ScrollView
+        contentContainerStyle={[
+          styles.column,
+          { minHeight: size.height, paddingBottom: 0.08 * size.height },
+        ]}
+      >
         <BackStrip size={size} onPress={goBack} />
         {/* A tap anywhere on the panel opens the cookie; a keyboard and a screen reader find
             the cookie itself as the button, and hear the message as it arrives beside it. */}
@@ -54,7 +64,8 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
             styles.panel,
             {
               width: 0.75 * size.width,
-              height: 0.55 * size.height,
+              // A least height: the panel grows with its text, and the screen then scrolls.
+              minHeight: 0.55 * size.height,
               borderRadius: 0.05 * size.width,
             },
           ]}
@@ -75,7 +86,7 @@ export function FortuneCookieScreen({ navigation }: ScreenProps<'FortuneCookie_1
           </View>
         </Pressable>
         <View />
-      </View>
+      </ScrollView>
     </ScreenBackground>
   );
 }
@@ -84,7 +95,7 @@ const styles = {
   ...gameStyles,
   ...StyleSheet.create({
     column: {
-      flex: 1,
+      flexGrow: 1,
       alignItems: 'center',
       justifyContent: 'space-between',
     },

@@ -80,7 +80,7 @@ export function FindMyAdvisorScreen({ navigation }: ScreenProps<'FindMyAdvisor'>
           <View style={separator} />
           <View style={[styles.howItWorks, { minHeight: 0.44 * size.height }]}>
             <View style={styles.block}>
-              <Text accessibilityRole="header" style={whiteHeading}>
+              <Text accessibilityRole="header" aria-level={2} style={whiteHeading}>
                 How does it work?
               </Text>
               {steps.map((step) => (

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
@@ -40,12 +40,18 @@ export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpert
   const text = sharedTextStyles(size);
   const gotoNextScreen = (tile: number) => chooseExpertType(navigation, tile);
 
+  // A least height, so that a tile grows with its caption; where the captions' longest words
+  // (seven letters, about 0.62 of the size each) no longer fit two tiles to a row, the tiles
+  // stand one under the other.
+  const captionSize = responsiveFontSize(2.5, size);
+  const oneColumn = 7 * 0.62 * captionSize > 0.4 * size.width - 2 * TILE_PADDING;
   const tileStyle: ViewStyle = {
-    width: 0.4 * size.width,
-    height: 0.15 * size.height,
+    width: (oneColumn ? 0.8 : 0.4) * size.width,
+    minHeight: 0.15 * size.height,
+    padding: TILE_PADDING,
     ...raisedTile(),
   };
-  const captionStyle = { fontSize: responsiveFontSize(2.5, size) };
+  const captionStyle = { fontSize: captionSize };
 
   const getTile = (tile: number) => {
     const type = expertTypes[tile - 1];
@@ -64,7 +70,8 @@ export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpert
 
   return (
     <ScreenBackground source={images.selectTypeBg}>
-      <View style={[styles.column, { paddingBottom: 0.2 * size.height }]}>
+      {/* At a large text size the page grows taller than the screen and scrolls. */}
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 0.2 * size.height }]}>
         <Text accessibilityRole="header" style={[text.messageText_small, styles.heading]}>
           {"Let's find the best Fortune Teller for you to speak with!"}
         </Text>
@@ -82,17 +89,25 @@ export function SelectExpertTypeScreen({ navigation }: ScreenProps<'SelectExpert
           {getTile(3)}
           {getTile(4)}
         </View>
-      </View>
+      </ScrollView>
     </ScreenBackground>
   );
 }
 
+const TILE_PADDING = 8;
+
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', gap: 12 },
   heading: { color: palette.black },
   question: { alignItems: 'center' },
   separator: { height: 1, backgroundColor: palette.white },
-  row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    gap: 12,
+  },
   tile: {
     backgroundColor: palette.white,
     borderRadius: 10,

@@ -98,7 +98,7 @@ describe('the home screen', () => {
     expect(fake().backgroundTimer.started.map((t) => t.delayMs)).toEqual([INVITATION_DELAY_MS]);
   });
 
-  test('the tiles are 0.8 by 0.2 of the window, the third with the wider inner spacing', () => {
+  test('the tiles are 0.8 wide and at least 0.2 high, the third with the wider inner spacing', () => {
     const { navigation } = recordingNavigation();
     render(<HomeScreen navigation={navigation} params={undefined} />);
     const { width, height } = { width: 750, height: 1334 }; // the test window
@@ -106,7 +106,9 @@ describe('the home screen', () => {
       StyleSheet.flatten(screen.getByRole('button', { name }).props.style),
     );
     for (const box of boxes) {
-      expect(box).toMatchObject({ width: 0.8 * width, height: 0.2 * height, elevation: 3 });
+      // A least height, so that a tile grows with its caption.
+      expect(box).toMatchObject({ width: 0.8 * width, minHeight: 0.2 * height, elevation: 3 });
+      expect(box.height).toBeUndefined();
     }
     expect(boxes.map((box) => box.paddingHorizontal)).toEqual([
       0.08 * width,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
@@ -11,6 +11,7 @@ import { ImageBackground } from '../widgets/image';
 import { storeItem } from '../services';
 import { signInAddress, signUpAddress } from '../services/sites';
 import { OutlinedButton } from '../widgets/buttons';
+import { ScreenHeading } from '../widgets/ScreenHeading';
 import { SplashPicture } from '../widgets/SplashPicture';
 import { useStartup } from './useStartup';
 
@@ -39,6 +40,11 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
   const size = useWindowSize();
   const { showSplash } = useStartup(navigation);
   const [screenIndex, setScreenIndex] = useState(-1);
+  // The controls stand at the bottom and grow upwards with their text; a page's text takes the
+  // room above them, and scrolls where it needs more.
+  const [controlsHeight, setControlsHeight] = useState(0.3 * size.height);
+  const controlsAt = size.height - controlsHeight;
+  const textTop = Math.min(0.45 * size.height, Math.max(0, controlsAt - 0.25 * size.height));
 
   const handleIndexChange = (index: number) => {
     setScreenIndex(index);
@@ -76,6 +82,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
   const text = pageText(size);
   return (
     <View style={styles.screen}>
+      <ScreenHeading title="Welcome" />
       <Carousel
         accessibilityLabel="Onboarding"
         onPageChange={handleIndexChange}
@@ -88,18 +95,26 @@ export function OnBoardingScreen({ navigation }: ScreenProps<'OnBoarding'>) {
             // A browser otherwise draws the picture at its own pixel size.
             imageStyle={styles.pageImage}
           >
-            <View style={[styles.pageText, { top: 0.45 * size.height }]}>
+            <ScrollView
+              style={[styles.pageText, { top: textTop, height: Math.max(0, controlsAt - textTop) }]}
+              contentContainerStyle={styles.pageTextContent}
+            >
               <Text style={text.title}>{page.title}</Text>
               <Text style={text.body}>{page.text}</Text>
-            </View>
+            </ScrollView>
           </ImageBackground>
         ))}
       />
-      <View style={[styles.controls, { top: 0.7 * size.height }]} pointerEvents="box-none">
+      <View
+        style={[styles.controls, { minHeight: 0.3 * size.height }]}
+        pointerEvents="box-none"
+        onLayout={(event) => setControlsHeight(event.nativeEvent.layout.height)}
+      >
         {getProgressIndicator()}
         <OutlinedButton
           title="Get Started"
-          style={{ width: 0.55 * size.width }}
+          // A least width: a caption that needs more widens the button.
+          style={{ minWidth: 0.55 * size.width, maxWidth: 0.9 * size.width }}
           onPress={() => startNow('Signup')}
         />
       </View>
@@ -117,7 +132,8 @@ function pageText(size: WindowSize) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
   page: { flex: 1, alignItems: 'center' },
-  pageText: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  pageText: { position: 'absolute', left: 0, right: 0 },
+  pageTextContent: { alignItems: 'center', paddingBottom: 8 },
   title: {
     fontFamily: fonts.bold,
     color: palette.white,

@@ -122,6 +122,19 @@ test('two presses of SIGN ME UP before the confirmation covers the form send onc
   expect(fakePlatform.functions.calls).toHaveLength(1);
 });
 
+test("the e-mail field's Go key sends the form as SIGN ME UP does", async () => {
+  openLauncher();
+  await fillIn('Jane', 'jane@example.com');
+  const email = screen.getByPlaceholderText('Enter your email');
+  expect(email.props.returnKeyType).toBe('go');
+  fireEvent(email, 'submitEditing');
+  await act(async () => undefined);
+  expect(fakePlatform.functions.calls.map((call) => call.name)).toEqual(['writeToSheet']);
+  expect(
+    await screen.findByText('Yeah! You have registered successfully to our next Live session'),
+  ).toBeTruthy();
+});
+
 test('CLAIM MY OFFER replaces the launcher with the list at the pre-registration banner and discount', async () => {
   const navigation = openLauncher();
   await fillIn('Jane', 'jane@example.com');

@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images, pictureAspect } from '../theme/images';
@@ -7,6 +8,7 @@ import { KeyboardScroll, useSafeBottom, useWindowSize, type WindowSize } from '.
 import { Image } from '../widgets/image';
 import { keyboard } from '../widgets/keyboard';
 import { RegistrationButton } from '../widgets/buttons';
+import { onExitCallback } from './callbacks';
 import { CloseControl } from './CloseControl';
 import { FormRow } from './FormRow';
 import type { FlowScreenProps } from './flowRoutes';
@@ -22,6 +24,8 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
   const shared = useMemo(() => registrationStyles(size), [size]);
   const styles = useMemo(() => formStyles(size), [size]);
   const safeBottom = useSafeBottom();
+  // Escape closes the invitation, as its close control does, while the form is in front.
+  useFocusEffect(useCallback(() => keyboard.onEscape(onExitCallback), []));
 
   function getBulletedText(line: string) {
     return (
@@ -37,6 +41,8 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
       accessible={false}
       accessibilityRole="none"
       accessibilityLabel="Registration form"
+      // A tap on the page puts the keyboard away; it is no stop for a keyboard's Tab.
+      tabIndex={-1}
       onPress={keyboard.dismiss}
       style={shared.page}
     >
@@ -74,6 +80,10 @@ export function RegistrationFormScreen({ navigation }: FlowScreenProps<'PreRegis
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"
+                // The last field's Enter (the keyboard's Go) sends the form as the button does.
+                returnKeyType="go"
+                submitBehavior="submit"
+                onSubmitEditing={send}
               />
             </View>
             <View style={styles.lowerPanel}>

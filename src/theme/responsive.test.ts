@@ -22,3 +22,9 @@ test('a phone, which enlarges text itself, gets the standard size', () => {
   expect(responsiveFontSize(1.6, SMALL)).toBe(12);
   expect(responsiveFontSize(2.6, PHONE)).toBe(22);
 });
+
+test('a side of its own for text: the same size on a window zoom has halved', () => {
+  const zoomed = { width: 195, height: 422, textSide: 844 };
+  expect(responsiveFontSize(2.6, zoomed)).toBe(responsiveFontSize(2.6, PHONE));
+  expect(responsiveFontSize(2.6, { ...zoomed, fontScale: 2 })).toBe(44);
+});

@@ -7,6 +7,11 @@ export type Size = {
   readonly width: number;
   readonly height: number;
   readonly fontScale?: number | undefined;
+  /**
+   * The side text sizes are a fraction of, where it is not the window's longer side: a browser's
+   * zoom narrows the window the page sees, and text tied to that window would not grow with it.
+   */
+  readonly textSide?: number | undefined;
 };
 
 /** No text is drawn smaller than this many points at the standard text size. */
@@ -18,6 +23,7 @@ export const SMALLEST_TEXT = 12;
  * never below 12 points, then enlarged by the user's text size.
  */
 export function responsiveFontSize(f: number, size: Size): number {
-  const fitted = Math.max(SMALLEST_TEXT, Math.round((f * Math.max(size.width, size.height)) / 100));
+  const side = size.textSide ?? Math.max(size.width, size.height);
+  const fitted = Math.max(SMALLEST_TEXT, Math.round((f * side) / 100));
   return Math.round(fitted * (size.fontScale ?? 1));
 }

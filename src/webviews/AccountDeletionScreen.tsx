@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import type { ScreenProps } from '../config/routes';
+import { routes, type ScreenProps } from '../config/routes';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../widgets/webview';
 import { isWebPageAddress } from '../services/webAddress';
@@ -36,6 +36,7 @@ export function AccountDeletionScreen({ navigation }: ScreenProps<'AccountDeleti
       showBack
       page={page}
       webView={webView}
+      heading={routes.AccountDeletion.title}
       accessibilityLabel="Account deletion page"
       loadingAtFirst
       onAddress={watchUrl}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { ScreenProps } from '../config/routes';
+import { routes, type ScreenProps } from '../config/routes';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../widgets/webview';
 import { logEvent, storeItem } from '../services';
@@ -71,6 +71,7 @@ export function AccountWebViewScreen({ navigation, params }: ScreenProps<'WebVie
       showBack={showBack}
       page={shown}
       webView={webView}
+      heading={routes.WebView.title}
       accessibilityLabel="Account page"
       cacheMode="LOAD_CACHE_ELSE_NETWORK"
       loadingAtFirst

@@ -21,6 +21,8 @@ type SiteWebViewProps = {
   showBack: boolean;
   page: StoredPage;
   webView: RefObject<WebViewHandle | null>;
+  /** The screen's name, its level-1 heading. */
+  heading: string;
   /** The name assistive technology reads for the page area. */
   accessibilityLabel: string;
   cacheMode?: WebViewCacheMode;
@@ -44,6 +46,7 @@ export function SiteWebView({
   showBack,
   page,
   webView,
+  heading,
   accessibilityLabel,
   cacheMode,
   loadingAtFirst,
@@ -67,7 +70,7 @@ export function SiteWebView({
 
   return (
     <View style={[styles.screen, { paddingBottom: safeBottom }]}>
-      <Header navigation={navigation} showBack={showBack} />
+      <Header navigation={navigation} showBack={showBack} heading={heading} />
       <LoadingDialog visible={loading && !page.missing} message="Loading..." />
       <View role="main" style={styles.web}>
         {page.missing ? <NoPage onRetry={onRetry} /> : null}

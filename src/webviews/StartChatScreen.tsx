@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { ScreenProps } from '../config/routes';
+import { routes, type ScreenProps } from '../config/routes';
 import { platform } from '../platform';
 import type { WebViewHandle } from '../widgets/webview';
 import { logEvent, retrieveItemOrError, storeItem } from '../services';
@@ -59,6 +59,7 @@ export function StartChatScreen({ navigation }: ScreenProps<'StartChat'>) {
       showBack
       page={page}
       webView={webView}
+      heading={routes.StartChat.title}
       accessibilityLabel="Chat page"
       loadingAtFirst={false}
       onLoadStart={session.loadStarted}

@@ -18,19 +18,26 @@ describe('Header', () => {
     ['an empty title shows an empty text', '', ''],
     ['a given title shows as it is', 'Psychics', 'Psychics'],
   ])('%s', (_case, title, shown) => {
-    render(<Header navigation={navigation()} title={title} />);
-    expect(screen.getByRole('header').props.children).toBe(shown);
+    render(<Header heading="Psychic list" navigation={navigation()} title={title} />);
+    expect(screen.getByTestId('header-title').props.children).toBe(shown);
+  });
+
+  test("the bar's one heading is the screen's name, not the brand it shows", () => {
+    render(<Header heading="Psychic list" navigation={navigation()} />);
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+      'Psychic list',
+    ]);
   });
 
   test('the back arrow pops the stack', () => {
     const nav = navigation();
-    render(<Header navigation={nav} showBack />);
+    render(<Header heading="Psychic list" navigation={nav} showBack />);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
   test.each([false, undefined])('with showBack %p the corner is an empty box', (showBack) => {
-    render(<Header navigation={navigation()} showBack={showBack} />);
+    render(<Header heading="Psychic list" navigation={navigation()} showBack={showBack} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('header-back-placeholder').props.style)).toEqual({
       width: 20,
@@ -51,7 +58,7 @@ describe('Header', () => {
     (os, top, space) => {
       globalThis.fakePlatform.os.name = os;
       jest.mocked(useSafeTop).mockReturnValue(top);
-      render(<Header navigation={navigation()} />);
+      render(<Header heading="Psychic list" navigation={navigation()} />);
       let row = screen.getByRole('header').parent;
       while (row && row.type !== 'View') row = row.parent;
       expect(StyleSheet.flatten(row?.props.style)).toMatchObject({

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { headerTopGap } from './style';
 import { responsiveFontSize, useSafeTop, useWindowSize } from './window';
 import { BackArrow } from './BackArrow';
+import { ScreenHeading } from './ScreenHeading';
 
 export type HeaderProps = {
   /** The screen's handle; only its pop is used. */
@@ -15,10 +16,12 @@ export type HeaderProps = {
   title?: string | undefined;
   showBack?: boolean | undefined;
   rowStyle?: StyleProp<ViewStyle>;
+  /** The screen's name: its level-1 heading, heard but not drawn (the bar shows the brand). */
+  heading: string;
 };
 
 /** The title bar a screen draws at its top edge, with an optional back arrow. */
-export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
+export function Header({ navigation, title, showBack, rowStyle, heading }: HeaderProps) {
   const size = useWindowSize();
   const safeTop = useSafeTop();
 
@@ -37,8 +40,9 @@ export function Header({ navigation, title, showBack, rowStyle }: HeaderProps) {
     <View role="banner" style={[styles.bar, { width: size.width }]}>
       <View style={[styles.row, { marginTop: headerTopGap(safeTop) }, rowStyle]}>
         {getBackButton()}
+        <ScreenHeading title={heading} />
         <Text
-          accessibilityRole="header"
+          testID="header-title"
           numberOfLines={1}
           style={[styles.title, { fontSize: responsiveFontSize(2.6, size) }]}
         >

@@ -9,6 +9,8 @@ import {
   type PressableButtonProps,
 } from './PressableButton.types';
 
+import { motionReduced } from './motion';
+
 export type { ButtonLook, PressableButtonProps } from './PressableButton.types';
 
 /**
@@ -23,7 +25,9 @@ function PressableButtonBase({
   look,
 }: PressableButtonProps & { look: ButtonLook }) {
   const [animatePress] = useState(() => new Animated.Value(1));
+  // A user who asked for less motion gets no press scale.
   const animateTo = (toValue: number) =>
+    motionReduced() ||
     Animated.timing(animatePress, {
       toValue,
       duration: PRESS_MS,
@@ -32,6 +36,9 @@ function PressableButtonBase({
   const animateIn = () => animateTo(PRESSED_SCALE);
   const animateOut = () => animateTo(1);
 
+  // The pressable area takes the box's margin and its corners, so that a keyboard's focus ring
+  // drawn round it follows the box's rounded shape.
+  const { margin, borderRadius, ...box } = look.box;
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,9 +46,10 @@ function PressableButtonBase({
       onPressIn={animateIn}
       onPressOut={animateOut}
       onPress={onPress}
+      style={{ margin, borderRadius }}
     >
       <Animated.View style={{ transform: [{ scale: animatePress }] }}>
-        <Animated.View style={[styles.box, look.box, style]}>
+        <Animated.View style={[styles.box, box, { borderRadius }, style]}>
           <Text style={[styles.caption, look.caption, textStyle]}>{title}</Text>
         </Animated.View>
       </Animated.View>

@@ -8,6 +8,7 @@ import {
   type PressableButtonModule,
   type PressableButtonProps,
 } from './PressableButton.types';
+import { useReducedMotion } from './motion';
 
 export type { ButtonLook, PressableButtonProps } from './PressableButton.types';
 
@@ -23,11 +24,21 @@ function PressableButtonBase({
   onPress,
   look,
 }: PressableButtonProps & { look: ButtonLook }) {
+  // A user who asked for less motion gets no press scale.
+  const still = useReducedMotion();
+  // The pressable area takes the box's margin and its corners, so that a keyboard's focus ring
+  // drawn round it follows the box's rounded shape.
+  const { margin, borderRadius, ...box } = look.box;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={{ margin, borderRadius }}
+    >
       {({ pressed }) => (
-        <View style={[styles.scale, pressed && styles.pressed]}>
-          <View style={[styles.box, look.box, style]}>
+        <View style={[styles.scale, pressed && !still && styles.pressed]}>
+          <View style={[styles.box, box, { borderRadius }, style]}>
             <Text style={[styles.caption, look.caption, textStyle]}>{title}</Text>
           </View>
         </View>

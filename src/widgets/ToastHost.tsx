@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useWindowSize } from './window';
 import { onToast } from '../platform/toast/toastBus';
+
+const TOAST_TEXT = 14;
 
 /** How long a short toast stays up, as on Android. */
 export const TOAST_DURATION_MS = 2000;
@@ -28,11 +31,14 @@ export function ToastHost() {
     };
   }, []);
 
+  // 14 points at the standard text size; a phone enlarges it by its own font scale, a browser
+  // by the user's text size.
+  const { fontScale } = useWindowSize();
   if (message === null) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
       <View accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.toast}>
-        <Text style={styles.text}>{message}</Text>
+        <Text style={[styles.text, { fontSize: TOAST_TEXT * (fontScale ?? 1) }]}>{message}</Text>
       </View>
     </View>
   );
@@ -56,5 +62,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: '#fff', textAlign: 'center' },
 });

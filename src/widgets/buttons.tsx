@@ -68,8 +68,11 @@ export function filledLook(size: WindowSize): ButtonLook {
 
 function member(name: string, lookFor: (size: WindowSize) => ButtonLook) {
   function Member(props: PressableButtonProps) {
-    const { width, height, fontScale } = useWindowSize();
-    const look = useMemo(() => lookFor({ width, height, fontScale }), [width, height, fontScale]);
+    const { width, height, fontScale, textSide } = useWindowSize();
+    const look = useMemo(
+      () => lookFor({ width, height, fontScale, textSide }),
+      [width, height, fontScale, textSide],
+    );
     return <PressableButton {...props} look={look} />;
   }
   Member.displayName = name;

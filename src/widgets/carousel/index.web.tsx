@@ -1,5 +1,6 @@
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 
+import { useReducedMotion } from '../motion';
 import type { CarouselModule, CarouselProps } from './types';
 
 export type { CarouselProps } from './types';
@@ -17,6 +18,7 @@ export function Carousel({ pages, onPageChange, accessibilityLabel }: CarouselPr
   const [index, setIndex] = useState(0);
   const [dragPx, setDragPx] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const still = useReducedMotion();
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; y: number; at: number; horizontal?: boolean }>(null);
   const report = useRef(onPageChange);
@@ -108,7 +110,8 @@ export function Carousel({ pages, onPageChange, accessibilityLabel }: CarouselPr
           ...styles.track,
           width: `${count * 100}%`,
           transform: `translateX(calc(${-index * share}% + ${dragPx}px))`,
-          transition: dragging ? 'none' : 'transform 300ms ease-out',
+          // A user who asked for less motion sees the new page at once.
+          transition: dragging || still ? 'none' : 'transform 300ms ease-out',
         }}
       >
         {pages.map((page, position) => (

@@ -15,4 +15,6 @@ export const keyboard: KeyboardService = {
     const subscription = Keyboard.addListener('keyboardDidShow', listener);
     return () => subscription.remove();
   },
+  // A phone reports no Escape key to the app's views: its back key goes to the navigator.
+  onEscape: () => () => undefined,
 };

@@ -4,4 +4,9 @@ export interface KeyboardService {
   dismiss(): void;
   /** Calls `listener` each time the keyboard has come up; the answer stops the calls. */
   onShown(listener: () => void): () => void;
+  /**
+   * Calls `listener` when a hardware keyboard's Escape key is pressed; the answer stops the
+   * calls. A phone's back key is the navigator's, so there only a browser calls it.
+   */
+  onEscape(listener: () => void): () => void;
 }

@@ -19,6 +19,25 @@ function focusOn(node: HTMLElement) {
 }
 
 /**
+ * A heading the screen's focus landed on is where reading starts, not a place in the Tab order:
+ * the first Tab from it goes to the screen's first control (the back arrow above the heading
+ * included), as the screen reads from the top; Shift+Tab goes back as usual.
+ */
+function tabFromTop(heading: HTMLElement, root: HTMLElement) {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.shiftKey) return;
+    const first = firstShown(root, CONTROL);
+    if (!first) return;
+    event.preventDefault();
+    first.focus();
+  };
+  heading.addEventListener('keydown', onKey);
+  heading.addEventListener('blur', () => heading.removeEventListener('keydown', onKey), {
+    once: true,
+  });
+}
+
+/**
  * A browser leaves the focus on the page's body when the app swaps screens: the new screen's
  * heading (made focusable by script alone) takes it, so a screen reader reads the new screen and
  * a keyboard starts there. A screen still being drawn is watched: until its heading arrives its
@@ -37,6 +56,7 @@ export const screenReader: ScreenReader = {
       const heading = firstShown(root, HEADING);
       if (heading) {
         focusOn(heading);
+        tabFromTop(heading, root);
         return true;
       }
       if (!placed) {

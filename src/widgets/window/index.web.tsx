@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
-import { frameFor } from './frame';
+import { FRAME, frameFor } from './frame';
 import type {
   KeyboardContainerProps,
   KeyboardScrollProps,
@@ -22,9 +22,18 @@ function rootFontScale(): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
+/**
+ * Text is sized as on the standard phone, or on the window where it is larger. A browser's zoom
+ * narrows the window the page sees: 200 % on a 390 x 844 window is a page of 195 x 422, and text
+ * tied to that window would be drawn no larger on the screen than before.
+ */
+function textSideFor(width: number, height: number): number {
+  return Math.max(FRAME.height, width, height);
+}
+
 function measure(): WindowSize {
   const { width, height } = frameFor(Dimensions.get('window'));
-  return { width, height, fontScale: rootFontScale() };
+  return { width, height, fontScale: rootFontScale(), textSide: textSideFor(width, height) };
 }
 
 let cached: WindowSize = measure();
@@ -94,7 +103,7 @@ export function useWindowSize(): WindowSize {
 export function getWindowSize(): WindowSize {
   const { width, height } = frameFor(Dimensions.get('window'));
   if (width !== cached.width || height !== cached.height) {
-    cached = { width, height, fontScale: cached.fontScale };
+    cached = { width, height, fontScale: cached.fontScale, textSide: textSideFor(width, height) };
   }
   return cached;
 }

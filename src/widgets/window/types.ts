@@ -6,6 +6,12 @@ export type WindowSize = {
    * size against 16 px. Absent on a phone, whose system enlarges every text as it draws it.
    */
   readonly fontScale?: number | undefined;
+  /**
+   * The side text sizes are a fraction of, where it is not the window's longer side: in a
+   * browser, at least a standard phone's longer side, so that the browser's zoom (which narrows
+   * the window the page sees) enlarges text. Absent on a phone.
+   */
+  readonly textSide?: number | undefined;
 };
 
 /** What the keyboard-aware containers take: their content and the layout they fill. */
