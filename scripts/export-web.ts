@@ -140,6 +140,7 @@ export function exportWeb({
     child.on('exit', (code) => {
       rmSync(cache, { recursive: true, force: true });
       if (code === 0) {
+        launchAfterSplash(join(resolve(cwd, outDir), 'index.html'));
         writeFileSync(
           join(resolve(cwd, outDir), STAMP),
           JSON.stringify(buildSettings(env), null, 2) + '\n',
@@ -154,6 +155,29 @@ export function exportWeb({
       }
     });
   });
+}
+
+/**
+ * A page with the launch script (`public/launch.js`) has its app bundle started by it, once the
+ * launch screen is drawn: the bundle's own script tag becomes a preload, and the launch script
+ * names the bundle. A page without it (the benchmark's bare page) is left as it is.
+ */
+export function launchAfterSplash(page: string): void {
+  const html = readFileSync(page, 'utf8');
+  const launch = '<script src="/launch.js" defer></script>';
+  const bundle = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = bundle.exec(html);
+  if (!html.includes(launch) || !found) return;
+  const src = found[1] ?? '';
+  writeFileSync(
+    page,
+    html
+      .replace(found[0], '')
+      .replace(
+        launch,
+        `<link rel="preload" as="script" href="${src}" />\n    <script src="/launch.js" data-bundle="${src}" defer></script>`,
+      ),
+  );
 }
 
 if (require.main === module) {
