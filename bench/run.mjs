@@ -715,8 +715,10 @@ async function measureRate(
       await visitReference(reference.page, fresh());
     }
     const listing = ONLY.has('list') || ONLY.has('search') || ONLY.has('details');
-    // The heap after each visit from the fifth on, the earlier ones being the code's warm-up.
-    const WARM_UP = 5;
+    // The heap after each visit from the fifteenth on: over the first visits the engine's
+    // compiled code and type feedback for the list still grow (about 18 KB a visit over visits
+    // 5 to 30, 10 KB over 15 to 30, in one trial), and then level off.
+    const WARM_UP = 15;
     /** @type {number[][]} */
     const heaps = apps.map(() => []);
     for (let i = 0; listing && i < (ONLY.has('list') ? SAMPLES : 0); i += 1) {
