@@ -259,13 +259,30 @@ test('the invitation, its confirmation and the promotion list', async () => {
   await context.close();
 });
 
-test('the console, from 1024 points wide: clean, and no control cut off', async () => {
-  for (const width of [1024, 1280]) {
+test('the console, from 320 points wide and at twice the text size: clean, and no control cut off', async () => {
+  for (const [width, fontPx] of [
+    [320, 16],
+    [320, 32],
+    [390, 16],
+    [1024, 16],
+    [1024, 32],
+    [1280, 16],
+  ] as const) {
+    const at = `at ${width} wide, text of ${fontPx} px`;
     const context = await (await getBrowser()).newContext({ viewport: { width, height: 700 } });
     const page = await context.newPage();
+    if (fontPx !== 16) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontPx, fixed: fontPx - 6 } });
+    }
     await page.goto(`${FIREBASE}/console`);
     await page.getByText(/^Apps listening for pushes: [1-9]/).waitFor();
-    assert.deepEqual(await audit(page), [], `at ${width} wide`);
+    assert.deepEqual(await audit(page), [], at);
+    // The page reflows: nothing needs a sideways scroll.
+    assert.ok(
+      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+      `sideways scroll ${at}`,
+    );
     // Every field and button of the console lies whole inside its column.
     const cut = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('input, select, textarea, button'))
@@ -280,7 +297,7 @@ test('the console, from 1024 points wide: clean, and no control cut off', async 
             : [];
         }),
     );
-    assert.deepEqual(cut, [], `cut off at ${width} wide`);
+    assert.deepEqual(cut, [], `cut off ${at}`);
     await context.close();
   }
 });
