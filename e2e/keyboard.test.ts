@@ -128,6 +128,13 @@ test('focus rings come with keys only, and follow the control’s shape', async 
     (now) => now === 'heading: Home',
   );
   assert.equal((await ring(page)).drawn, false);
+  // Nor on a control a script focuses before any key, where the browser itself would draw one.
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('[aria-label="My Fortune Cookie"]')?.focus(),
+  );
+  assert.equal(await focused(page), 'button: My Fortune Cookie');
+  assert.equal((await ring(page)).drawn, false);
+  await page.getByRole('heading', { name: 'Home' }).focus();
   await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'button: Online Fortune Tellers');
   assert.deepEqual(await ring(page), { drawn: true, rounded: true });
