@@ -307,6 +307,11 @@ async function walkScreens(
   await endSplash(page);
   await settled(page, 'Home');
   await look(page, 'Home');
+  await page.getByRole('link', { name: 'Delete my account' }).click();
+  await settled(page, 'AccountDeletion');
+  await look(page, 'Account deletion');
+  await tap('Back');
+  await waitForRoute(page, 'Home');
   await tap('My Fortune Cookie');
   await settled(page, 'FortuneCookie_1');
   await look(page, 'Cookie');
