@@ -17,6 +17,7 @@ import { documentTitle, type RouteName, routes } from '../src/config/routes';
 import { spokenName } from '../src/catalogue/titles';
 import { portsEnv } from '../src/config/ports';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { within as bounded, until as polled } from '../scripts/deadlines';
 import { adminClient } from '../local-services/client/admin';
 
 // The runner moves every port by E2E_PORT_OFFSET and hands the addresses down; without it the
@@ -242,20 +243,12 @@ export function fieldLook(field: Locator): Promise<{ border: string; ring: strin
 }
 
 /**
- * Settles as `work` settles, or fails with "<step>: not within <ms> ms" once the time is up: every
+ * Settles as `work` settles, or fails with "<step>: not within <ms> ms" (10 s unless told): every
  * wait of a journey that Playwright does not already bound (a dialog, a request held open, an
  * event of the page) goes through it, so a wait that never ends names what it waited for.
  */
-export async function within<T>(step: string, work: Promise<T>, ms = 10_000): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${step}: not within ${ms} ms`)), ms);
-  });
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
+export function within<T>(step: string, work: Promise<T>, ms = 10_000): Promise<T> {
+  return bounded(step, work, ms);
 }
 
 /**
@@ -292,17 +285,13 @@ export async function frameAt(
  * Polls `read` until `ok` holds and returns that value; fails with the step and the last value
  * once the time is up.
  */
-export async function until<T>(
+export function until<T>(
   step: string,
   read: () => Promise<T>,
   ok: (value: T) => boolean,
   ms = 10_000,
 ): Promise<T> {
-  const value = await eventually(read, ok, ms);
-  if (!ok(value)) {
-    throw new Error(`${step}: not within ${ms} ms (last seen: ${JSON.stringify(value)})`);
-  }
-  return value;
+  return polled(step, read, ok, { ms, everyMs: 100 });
 }
 
 /** Polls until the check passes or the time is up; returns the last value. */

@@ -8,6 +8,7 @@ import { after, before, beforeEach } from 'node:test';
 
 import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
 
+import { within as bounded, until as polled } from '../../scripts/deadlines';
 import { originsAt as servicesAt } from '../../src/config/ports';
 import type { FaultMode, FaultParty } from '../client/admin';
 import { adminClient } from '../client/admin';
@@ -115,42 +116,19 @@ export function localServices(slot: number) {
 
 // --- Waiting ----------------------------------------------------------------------------------
 
-/**
- * Settles as `work` settles, or fails with "<step>: not within <ms> ms" once the time is up: every
- * wait of these tests that nothing else bounds (a request held open, an event, a process's line)
- * goes through it, so a wait that never ends names what it waited for.
- */
-export async function within<T>(step: string, work: Promise<T>, ms = 5000): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${step}: not within ${ms} ms`)), ms);
-  });
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** Settles as `work` settles, or fails naming the step (5 s unless told). */
+export function within<T>(step: string, work: Promise<T>, ms = 5000): Promise<T> {
+  return bounded(step, work, ms);
 }
 
-/**
- * Polls `read` until `ok` holds and returns that value; fails with the step and the last value
- * once the time is up.
- */
-export async function until<T>(
+/** Polls `read` until `ok` holds; fails with the step and the last value after `ms`. */
+export function until<T>(
   step: string,
   read: () => Promise<T>,
   ok: (value: T) => boolean,
   ms = 5000,
 ): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) {
-      throw new Error(`${step}: not within ${ms} ms (last seen: ${JSON.stringify(value)})`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  return polled(step, read, ok, { ms, everyMs: 50 });
 }
 
 // --- Pages ------------------------------------------------------------------------------------
