@@ -113,8 +113,10 @@ for (const part of parts) {
     });
     const { page, context } = app;
     if (part.failure === 'offline') {
-      await page.unroute(file);
+      // The network goes first: an idle fetch between the two steps would otherwise find the
+      // file answering and load the part before the tap.
       await context.setOffline(true);
+      await page.unroute(file);
     }
     await part.open(app, false);
     await toast(page).waitFor();
