@@ -1,6 +1,6 @@
 // What `npm run dev` runs: the local services and, beside them, Expo's development server, both
 // on the same port offset. The browser opens the development server's address, and every edit
-// to the app's sources shows there at once (fast refresh); a phone's development build loads
+// to the app's sources shows there within seconds (hot reloading); a phone's development build loads
 // its bundle from the same server. The services keep serving the last `npm start` build at the
 // app's usual address meanwhile. Ctrl-C stops both.
 //
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   );
   server.on('exit', (code) => stop(code ?? 0));
   console.log(
-    `dev: the app with fast refresh at http://${LOOPBACK}:${port}/ (a phone's development build ` +
+    `dev: the app with hot reloading at http://${LOOPBACK}:${port}/ (a phone's development build ` +
       `loads from the same port: adb reverse tcp:${port} tcp:${port} on an emulator)`,
   );
 }
