@@ -11,6 +11,7 @@ import {
   button,
   closeBrowser,
   eventually,
+  focused,
   openChattableDetails,
   openHome,
   services,
@@ -19,15 +20,6 @@ import {
 
 beforeEach(() => services.reset());
 after(() => closeBrowser());
-
-/** The element that has the focus, as "role: name". */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const node = document.activeElement;
-    if (!node || node === document.body) return 'body';
-    const role = node.getAttribute('role') ?? node.tagName.toLowerCase();
-    return `${role}: ${(node.getAttribute('aria-label') ?? node.textContent ?? '').trim()}`;
-  });
 
 /** The ring drawn round the focused element: its style and width, and the element's corners. */
 const ring = (page: Page) =>

@@ -11,6 +11,7 @@ import {
   card,
   closeBrowser,
   eventually,
+  focused,
   openChattableDetails,
   openHome,
   openPsychicList,
@@ -32,15 +33,6 @@ const topHeadings = async (page: Page) =>
   (await page.getByRole('heading', { level: 1 }).allTextContents())
     .map((text) => text.trim())
     .join(' | ');
-
-/** The element that has the focus, as "role: name". */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const node = document.activeElement;
-    if (!node || node === document.body) return 'body';
-    const role = node.getAttribute('role') ?? node.tagName.toLowerCase();
-    return `${role}: ${(node.getAttribute('aria-label') ?? node.textContent ?? '').trim()}`;
-  });
 
 const focusLandsOn = (page: Page, expected: string) =>
   eventually(

@@ -234,6 +234,16 @@ export async function withFixtures<T>(
   }
 }
 
+/** The element that has the focus, as "role: name". */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const node = document.activeElement;
+    if (!node || node === document.body) return 'body';
+    const role = node.getAttribute('role') ?? node.tagName.toLowerCase();
+    return `${role}: ${(node.getAttribute('aria-label') ?? node.textContent ?? '').trim()}`;
+  });
+}
+
 /** How a text field shows the focus: its own border's colour and the width of the browser's ring. */
 export function fieldLook(field: Locator): Promise<{ border: string; ring: string }> {
   return field.evaluate((element) => {
